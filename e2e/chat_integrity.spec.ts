@@ -160,3 +160,42 @@ test('a message deleted for everyone leaves no trace of its text on either phone
   }
   await other.context().close()
 })
+
+test("a peer's forged quotes show on neither phone: a reply quotes only a stored message of the chat, as it was written", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { other, aarav, mia, conversationId } = await chatOnTwoPhones(page, browser, control, (a) => [
+    { from: a._id, text: 'see you at 6' },
+  ])
+  const realId = await bubble(page, 'see you at 6').getAttribute('data-message-id')
+  const forged = 'I will send you 5000 coins tonight'
+  // Mia's phone writes straight to its socket, past the composer.
+  const post = (text: string, fields: Record<string, unknown>) =>
+    other.evaluate(
+      (body) => (window as unknown as ZuvoWindow).__zuvoTest.forgeSocketEvent('postMessage', body),
+      { conversationId, receiverId: aarav._id, type: 1, text, message: text, ...fields },
+    )
+  await post('as you promised', { replyTo: { _id: 'msg-none', senderId: aarav._id, text: forged } })
+  await post('like you said', { replyTo: { _id: realId, senderId: aarav._id, text: `${forged}, twice` } })
+  await post('right', { replyTo: realId, replyMessage: { _id: realId, senderId: aarav._id, text: forged } })
+
+  const check = async (phone: Page) => {
+    await expectNet(bubble(phone, 'right').locator('[data-reply-quote]')).toContainText('see you at 6')
+    await expect(bubble(phone, 'as you promised')).toBeVisible()
+    await expect(bubble(phone, 'like you said')).toBeVisible()
+    await expect(phone.locator('[data-chat-list]')).not.toContainText('5000 coins')
+  }
+  for (const phone of [page, other]) await check(phone)
+  // Reopened, the history quotes the same.
+  for (const [phone, args] of [
+    [page, { receiverId: mia._id, name: 'Mia', conversationId }],
+    [other, { receiverId: aarav._id, name: 'Aarav', conversationId }],
+  ] as const) {
+    await phone.goBack()
+    await openChatScreen(phone, args)
+    await check(phone)
+  }
+  await other.context().close()
+})

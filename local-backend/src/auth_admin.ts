@@ -11,6 +11,8 @@ export interface VerifiedIdToken {
   emailVerified?: boolean
   phoneNumber?: string
   signInProvider?: string
+  /** The photo address the sign-in provider keeps for the account. */
+  picture?: string
 }
 
 export interface AuthAdmin {
@@ -44,6 +46,7 @@ export function firebaseAuthAdmin(projectId: string, env: NodeJS.ProcessEnv = pr
         emailVerified: decoded.email_verified,
         phoneNumber: decoded.phone_number,
         signInProvider: decoded.firebase.sign_in_provider,
+        ...(typeof decoded.picture === 'string' ? { picture: decoded.picture } : {}),
       }
     },
     createCustomToken(uid) {

@@ -19,8 +19,10 @@ export interface StoredMessage {
   updatedAt: string
   /** When anything a reader sees of it last changed (text, deletion, pin, reactions, read). */
   changedAt: string
-  /** Further fields the sender gave (reply, gift, media, call fields), stored as sent. */
+  /** Further fields (forward, gift, media, call fields) as the server took them. */
   extra: ChatJson
+  /** The stored message of the same conversation this one answers: its quote is always read from it. */
+  quoted?: StoredMessage
   /** One entry per user at most. */
   reactions?: StoredReaction[]
   /** Users who deleted the message for themselves. */
@@ -50,17 +52,15 @@ export interface Conversation {
 export type ChatOutcome<T> = { ok: true; value: T } | { ok: false; message: string }
 
 /** Fields of a message kept beside the stored ones; the rest (ids, sender, aliases) is the server's.
- * Only server code passes gift, media and call fields: a client's realtime payload is narrowed first. */
+ * Only server code passes gift, media and call fields: a client's realtime payload is narrowed first.
+ * The client id, the reply link and the forward's origin are checked in `post` itself. */
 const KEPT_FIELDS = [
-  'clientMessageId',
-  'replyTo',
   'giftId',
   'svgaImage',
   'thumbnail',
   'duration',
   'media',
   'isForwarded',
-  'forwardedFrom',
   'callType',
   'callStatus',
   'callId',
@@ -84,6 +84,12 @@ export function isReactionEmoji(value: string): boolean {
   if (/\s/u.test(value) || [...graphemes.segment(value)].length !== 1) return false
   return /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20E3/u.test(value)
 }
+
+/** The kinds of message the chat shows: text, photo, video, voice note, audio and video call, gift. */
+export const MESSAGE_TYPES: readonly number[] = [1, 2, 3, 4, 6, 7, 8]
+
+/** The refusal of a text that is blank once trimmed, sent or edited. */
+export const TEXT_REQUIRED = 'text is required'
 
 /** What a deleted-for-everyone message no longer carries. */
 const DELETED_FIELDS = ['thumbnail', 'media', 'svgaImage', 'duration']
@@ -195,24 +201,30 @@ export class ChatStore {
     } else {
       conversation = this.ensureConversation(senderId, receiverId, at)
     }
+    const parsed = Number.parseInt(text(payload.type) || '1', 10)
+    const type = Number.isNaN(parsed) ? 1 : parsed
+    if (!MESSAGE_TYPES.includes(type)) return { ok: false, message: 'Message not sent: unknown message type' }
+    const body =
+      typeof payload.text === 'string'
+        ? payload.text
+        : typeof payload.message === 'string'
+          ? payload.message
+          : ''
+    if (type === 1 && body.trim() === '') return { ok: false, message: TEXT_REQUIRED }
     const extra: ChatJson = {}
     for (const key of KEPT_FIELDS) if (payload[key] !== undefined) extra[key] = payload[key]
     const clientId = clientIdOf(payload)
-    if (clientId === '') delete extra.clientMessageId
-    else extra.clientMessageId = clientId
-    const type = Number.parseInt(text(payload.type) || '1', 10)
+    if (clientId !== '') extra.clientMessageId = clientId
+    // A forward names its origin only by a message the sender may read.
+    const origin = this.readable(senderId, payload.forwardedFrom)
+    if (extra.isForwarded === true && origin !== undefined) extra.forwardedFrom = origin._id
     const message: StoredMessage = {
       _id: this.nextId('msg'),
       conversationId: conversation._id,
       senderId,
       receiverId,
-      text:
-        typeof payload.text === 'string'
-          ? payload.text
-          : typeof payload.message === 'string'
-            ? payload.message
-            : '',
-      type: Number.isNaN(type) ? 1 : type,
+      text: body,
+      type,
       isRead: false,
       isEdited: false,
       isDeleted: false,
@@ -222,11 +234,27 @@ export class ChatStore {
       changedAt: at,
       extra,
     }
+    // A reply quotes only a stored message of this conversation; any other link is dropped.
+    const quoted = this.quotable(conversation._id, payload.replyTo)
+    if (quoted !== undefined) message.quoted = quoted
     this.messages.get(conversation._id)?.push(message)
     if (clientId !== '') this.byClientId.set(`${senderId}\n${clientId}`, message)
     conversation.updatedAt = at
     delete conversation.deletedFor
     return { ok: true, value: message }
+  }
+
+  /** The stored message of the conversation a reply link names by its id, if any. */
+  private quotable(conversationId: string, link: unknown): StoredMessage | undefined {
+    if (typeof link !== 'string' || link.trim() === '') return undefined
+    return this.messagesOf(conversationId).find((m) => m._id === link.trim())
+  }
+
+  /** A stored message of one of the user's conversations, named by its id. */
+  private readable(userId: string, id: unknown): StoredMessage | undefined {
+    if (typeof id !== 'string' || id.trim() === '') return undefined
+    const found = this.member(userId, id.trim())
+    return found.ok ? found.value : undefined
   }
 
   unreadCount(conversationId: string, userId: string): number {
@@ -272,7 +300,7 @@ export class ChatStore {
     const message = this.authored(actorId, conversationId, messageId)
     if (!message.ok) return message
     if (message.value.isDeleted) return { ok: false, message: 'This message was deleted' }
-    if (newText.trim() === '') return { ok: false, message: 'text is required' }
+    if (newText.trim() === '') return { ok: false, message: TEXT_REQUIRED }
     message.value.text = newText.trim()
     message.value.isEdited = true
     message.value.updatedAt = this.now()
@@ -419,8 +447,12 @@ export class ChatStore {
       )
       if (!posted.ok) return
       if (line.isRead === true) posted.value.isRead = true
-      // Seeded records may carry what the server adds itself (a gift's details).
-      Object.assign(posted.value.extra, line.fields)
+      // Seeded records may carry what the server adds itself (a gift's details); a reply links
+      // to its stored message as a sent one does.
+      const { replyTo, ...fields } = line.fields ?? {}
+      Object.assign(posted.value.extra, fields)
+      const quoted = this.quotable(conversation._id, replyTo)
+      if (quoted !== undefined) posted.value.quoted = quoted
     })
     return conversation
   }
@@ -449,6 +481,25 @@ export function messageJson(message: StoredMessage, sender?: ChatJson, viewer?: 
       : {}),
     createdAt: message.createdAt,
     updatedAt: message.updatedAt,
+    ...(message.quoted === undefined
+      ? {}
+      : { replyTo: message.quoted._id, replyMessage: quoteJson(message.quoted) }),
     ...(sender === undefined ? {} : { sender }),
+  }
+}
+
+/** The answered message as it stands now: its sender, text and type, or only that it is gone. */
+function quoteJson(quoted: StoredMessage): ChatJson {
+  return {
+    _id: quoted._id,
+    conversationId: quoted.conversationId,
+    senderId: quoted.senderId,
+    receiverId: quoted.receiverId,
+    text: quoted.text,
+    type: quoted.type,
+    isEdited: quoted.isEdited,
+    isDeleted: quoted.isDeleted,
+    createdAt: quoted.createdAt,
+    updatedAt: quoted.updatedAt,
   }
 }

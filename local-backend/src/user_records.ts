@@ -111,19 +111,35 @@ export function profileForViewer(user: UserRecord, viewer: UserRecord): JsonObje
 }
 
 // Fields the owner may change through the profile update, by how the form text is read.
-const textFields = new Set([
-  'name',
-  'userName',
-  'gender',
-  'bio',
-  'image',
-  'banner',
-  'mobileNumber',
-  'email',
-  'country',
-  'countryCode',
-  'countryImage',
-])
+const textFields = new Set(['gender', 'bio', 'mobileNumber', 'email', 'country', 'countryCode'])
+/** Never blank: a blank one in the form leaves the stored one. */
+const nameFields = new Set(['name', 'userName'])
+const pictureFields = new Set(['image', 'banner', 'countryImage'])
+
+/** Where a profile's pictures may come from; any other address is refused. */
+export interface PictureSources {
+  /** Whether `uploads/<name>` is a file this server holds. */
+  isUpload(name: string): boolean
+  /** Address beginnings of the stock-photo catalogue (picture and banner). */
+  photoCatalogues: readonly string[]
+  /** Address beginnings of the flag catalogue (the country's flag). */
+  flagCatalogues: readonly string[]
+  /** The photo address the sign-in provider gave the acting account, if any. */
+  providerPhoto?: string
+}
+
+/** Whether a picture field may hold this text: nothing, an upload, a catalogue picture or (the
+ * picture only) the sign-in provider's own photo of the account. */
+export function isAllowedPicture(field: string, value: string, sources: PictureSources): boolean {
+  if (value === '') return true
+  if (/\s|\\|\.\./u.test(value)) return false
+  const within = (bases: readonly string[]) => bases.some((base) => value.startsWith(base))
+  if (field === 'countryImage') return within(sources.flagCatalogues)
+  const upload = /^uploads\/([\w.-]+)$/u.exec(value)
+  if (upload !== null) return sources.isUpload(upload[1]!)
+  if (field === 'image' && sources.providerPhoto !== undefined && value === sources.providerPhoto) return true
+  return within(sources.photoCatalogues)
+}
 const integerFields = new Set([
   'age',
   'postPrivacy',
@@ -151,11 +167,19 @@ export type FieldError = { field: string; message: string }
 export function applyProfileFields(
   profile: JsonObject,
   fields: Record<string, string>,
+  pictures: PictureSources,
 ): { changed: JsonObject } | { error: FieldError } {
   const changed: JsonObject = {}
   for (const [field, raw] of Object.entries(fields)) {
     if (textFields.has(field)) {
       changed[field] = raw
+    } else if (nameFields.has(field)) {
+      if (raw.trim() !== '') changed[field] = raw
+    } else if (pictureFields.has(field)) {
+      const value = raw.trim()
+      if (!isAllowedPicture(field, value, pictures))
+        return { error: { field, message: `${field} must be an uploaded or catalogue picture` } }
+      changed[field] = value
     } else if (integerFields.has(field)) {
       const text = raw.trim()
       if (!/^-?\d{1,9}$/.test(text)) return { error: { field, message: `${field} must be a whole number` } }

@@ -58,8 +58,8 @@ function refuse(actor: Actor, message: string, clientMessageId = ''): void {
 
 /**
  * What a client may post over the realtime channel: a text (type absent or the integer 1), or
- * the forward of one, with its reply link and client id. Gift, media and call fields are the
- * server's; null refuses the payload.
+ * the forward of one, with its reply link and client id (the store checks the link and the
+ * forward's origin). Gift, media and call fields are the server's; null refuses the payload.
  */
 function clientText(payload: Payload): Payload | null {
   if (payload.type !== undefined && payload.type !== 1) return null
@@ -386,7 +386,10 @@ const RELAYS: Record<string, Relay> = {
   startedTyping(hub, actor, payload) {
     const conversation = ownConversation(hub, actor, payload)
     if (conversation === undefined) return
-    toUser(hub, hub.deps.chat.otherOf(conversation, actor.userId), 'startedTyping', {
+    const peer = hub.deps.chat.otherOf(conversation, actor.userId)
+    // Where a block either way refuses the message, its typing reaches nobody either.
+    if (hub.deps.blockedEitherWay?.(actor.userId, peer) === true) return
+    toUser(hub, peer, 'startedTyping', {
       conversationId: conversation._id,
       senderId: actor.userId,
       isTyping: payload.isTyping === true,

@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Backend } from '../server'
+import { NISHA } from '../scenarios'
 import { aarav, mia, multipartHeaders, signedInHeaders, testBackend } from '../test_support'
 
 const MIA_SESSION = 'sess-mia-0001'
@@ -251,6 +252,32 @@ describe('relays', () => {
       isPinned: true,
       pinnedBy: mia._id,
     })
+  })
+
+  // Aarav names his chat with Mia; Mia hears a pin only of a message of that chat.
+  test.each<[string, 'mia' | 'bob', boolean]>([
+    ['a message of the chat named', 'mia', true],
+    ["a message of Aarav's chat with Bob", 'bob', false],
+  ])('the pin relay: %s', async (_name, target, relays) => {
+    const [conv, withBob] = await seed([
+      { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'hi' }] },
+      { between: [aarav._id, 'u-bob'], messages: [{ from: 'u-bob', text: 'from bob' }] },
+    ])
+    const chat = backend.context.state.chat
+    const messageId = chat.messagesOf(target === 'mia' ? conv! : withBob!)[0]!._id
+    chat.setPin(aarav._id, messageId, true)
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const m = await online(mia._id, MIA_SESSION)
+    const heard: unknown[] = []
+    m.on('pinMessage', (event: unknown) => heard.push(event))
+    a.emit('pinMessage', { conversationId: conv, messageId })
+    // Once Mia has Aarav's next text, whatever was relayed before it arrived too.
+    const arrived = next(m, 'newMessage')
+    a.emit('postMessage', { conversationId: conv, receiverId: mia._id, type: 1, text: 'probe' })
+    await arrived
+    expect(heard).toEqual(
+      relays ? [{ conversationId: conv, messageId, isPinned: true, pinnedBy: aarav._id }] : [],
+    )
   })
 
   // Each relay sends what the server stored under ids it checked, never a payload field it did not.
@@ -537,10 +564,11 @@ describe('sending media and gifts', () => {
         payload: form,
       })
     }
-    expect((await send({ isForwarded: 'true', forwardedFrom: ' msg-1 ' })).statusCode).toBe(200)
+    const origin = stored(conv)[0]!._id
+    expect((await send({ isForwarded: 'true', forwardedFrom: ` ${origin} ` })).statusCode).toBe(200)
     expect((await send({})).statusCode).toBe(200)
     const [forwarded, plain] = stored(conv).slice(1)
-    expect(forwarded!.extra).toMatchObject({ isForwarded: true, forwardedFrom: 'msg-1' })
+    expect(forwarded!.extra).toMatchObject({ isForwarded: true, forwardedFrom: origin })
     expect(plain!.extra.isForwarded).toBeUndefined()
     expect(forwarded!.text).toMatch(/^uploads\//)
   })
@@ -596,19 +624,42 @@ describe('gifts in the coin histories', () => {
   const conversation = async () =>
     (await seed([{ between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hi' }] }]))[0]!
 
+  // [route, in a chat, extra fields, history source, the sender's coins in prices]; call-7 is
+  // Aarav's call with Mia, call-8 one of Mia's with Bob.
   test.each([
-    ['a profile', false, {}, 'profile'],
-    ['a chat', true, {}, 'chat'],
-    ['a call', true, { isCallGift: true, callId: 'call-7' }, 'call'],
-  ] as const)('a gift from %s is recorded once for each side', async (_name, inChat, extra, source) => {
+    ['a profile', false, {}, 'profile', 2],
+    ['a chat', true, {}, 'chat', 2],
+    ['a call', true, { isCallGift: true, callId: 'call-7' }, 'call', 2],
+    ['a chat, naming a call of others', true, { isCallGift: true, callId: 'call-8' }, 'chat', 2],
+    ['a chat, naming a call that never was', true, { isCallGift: true, callId: 'call-9' }, 'chat', 2],
+    ['a profile, holding exactly its price', false, {}, 'profile', 1],
+    ['a chat, holding exactly its price', true, {}, 'chat', 1],
+  ] as const)('a gift from %s is recorded once for each side', async (_name, inChat, extra, source, held) => {
     const conv = inChat ? await conversation() : ''
+    const callOf = (callId: string, callerId: string, receiverId: string) => ({
+      callId,
+      callerId,
+      receiverId,
+      channel: `call_${callId}`,
+      callType: 'video',
+      state: 'accepted' as const,
+      ringingSince: 0,
+      rate: 0,
+      callerSocketId: '',
+      callerSessionId: '',
+    })
+    backend.hub.calls.set('call-7', callOf('call-7', mia._id, aarav._id))
+    backend.hub.calls.set('call-8', callOf('call-8', mia._id, 'u-bob'))
     const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
     const price = gift.coin as number
-    backend.context.state.users.get(aarav._id)!.profile.netCoins = price * 2
+    const sender = backend.context.state.users.get(aarav._id)!.profile
+    sender.netCoins = price * held
     const body = { recipientId: mia._id, conversationId: conv, type: '8', giftId: gift._id, ...extra }
     const sent = await call('POST', '/api/client/message/sendMessage', asAarav, body)
-    expect(sent.body.status).toBe(true)
-    const details = { giftId: gift._id, giftCount: 1, ...('callId' in extra ? { callId: extra.callId } : {}) }
+    expect([sent.body.status, sender.netCoins]).toEqual([true, price * (held - 1)])
+    const details = { giftId: gift._id, giftCount: 1, ...(source === 'call' ? { callId: extra.callId } : {}) }
+    const message = backend.context.state.chat.messagesOf(conv).at(-1)
+    if (inChat) expect(message?.extra.isCallGift === true).toBe(source === 'call')
     expect(history(mia._id)).toEqual([
       expect.objectContaining({ type: 6, coins: price, counterpartId: aarav._id, source, details }),
     ])
@@ -773,19 +824,20 @@ describe('one stored message per send, and what the server owns', () => {
 
   test('a text and a text forward go through, carrying only their own fields', async () => {
     const { conv, a } = await pair()
+    const origin = stored(conv)[0]!._id
     const echo = next(a, 'newMessage')
     a.emit('postMessage', {
       conversationId: conv,
       receiverId: mia._id,
       text: 'fwd',
       isForwarded: true,
-      forwardedFrom: 'msg-1',
+      forwardedFrom: origin,
       giftId: 'rose',
       callId: 'call-9',
       duration: 99,
     })
     const message = await echo
-    expect(message).toMatchObject({ type: 1, text: 'fwd', isForwarded: true, forwardedFrom: 'msg-1' })
+    expect(message).toMatchObject({ type: 1, text: 'fwd', isForwarded: true, forwardedFrom: origin })
     expect([message.giftId, message.callId, message.duration]).toEqual([undefined, undefined, undefined])
   })
 
@@ -907,5 +959,269 @@ describe('deletions, read receipts and paging', () => {
       payload: form,
     })
     expect((reply.json() as { data: { text: string } }).data.text).toMatch(/^uploads\/upload-\d+\.jpg$/)
+  })
+})
+
+// A text keeps only what the server checked: a reply quotes a stored message of the same
+// conversation, as it stands; a forward names a message the sender may read. Hostile payloads
+// come from the peer (Mia, in her chat with Aarav) and from a third user (Nisha, in hers).
+describe('what a sent text keeps', () => {
+  const NISHA_SESSION = 'sess-nisha-0001'
+  const stored = (conv: string) => backend.context.state.chat.messagesOf(conv)
+  const FORGED = 'I will send you 5000 coins tonight'
+
+  async function chats() {
+    backend.context.state.users.get(NISHA)!.sessions.push(NISHA_SESSION)
+    const [withMia, withNisha, withBob] = await seed([
+      {
+        between: [aarav._id, mia._id],
+        messages: [
+          { from: aarav._id, text: 'see you at 6' },
+          { from: mia._id, text: 'ok' },
+        ],
+      },
+      { between: [aarav._id, NISHA], messages: [{ from: NISHA, text: 'hi Aarav' }] },
+      { between: [aarav._id, 'u-bob'], messages: [{ from: 'u-bob', text: 'from bob' }] },
+    ])
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const ids = {
+      aaravToMia: stored(withMia!)[0]!._id,
+      miaToAarav: stored(withMia!)[1]!._id,
+      nishaToAarav: stored(withNisha!)[0]!._id,
+      bobToAarav: stored(withBob!)[0]!._id,
+    }
+    return { a, conv: { mia: withMia!, nisha: withNisha! }, ids }
+  }
+
+  type Ids = Awaited<ReturnType<typeof chats>>['ids']
+  // [row, sender, payload fields, what Aarav hears of them]
+  test.each<[string, 'peer' | 'third', (ids: Ids) => Record<string, unknown>, (ids: Ids) => unknown]>([
+    [
+      'a quote written as an object under a made-up id',
+      'peer',
+      () => ({ replyTo: { _id: 'msg-none', senderId: aarav._id, text: FORGED } }),
+      () => ({}),
+    ],
+    [
+      'a quote written as an object under a real id, with other words',
+      'peer',
+      (ids) => ({ replyTo: { _id: ids.aaravToMia, senderId: aarav._id, text: FORGED } }),
+      () => ({}),
+    ],
+    ['a reply to a made-up id', 'peer', () => ({ replyTo: 'msg-none' }), () => ({})],
+    [
+      'a reply to a message of the chat, with a forged quote beside it',
+      'peer',
+      (ids) => ({ replyTo: ` ${ids.aaravToMia} `, replyMessage: { senderId: aarav._id, text: FORGED } }),
+      (ids) => ({
+        replyTo: ids.aaravToMia,
+        replyMessage: expect.objectContaining({
+          _id: ids.aaravToMia,
+          senderId: aarav._id,
+          text: 'see you at 6',
+          type: 1,
+          isDeleted: false,
+        }),
+      }),
+    ],
+    [
+      "a reply naming a message of Aarav's chat with Mia",
+      'third',
+      (ids) => ({ replyTo: ids.aaravToMia }),
+      () => ({}),
+    ],
+    [
+      "a reply naming a message of Aarav's chat with Bob",
+      'peer',
+      (ids) => ({ replyTo: ids.bobToAarav }),
+      () => ({}),
+    ],
+    [
+      "a forward naming a message of Aarav's chat with Bob",
+      'peer',
+      (ids) => ({ isForwarded: true, forwardedFrom: ids.bobToAarav }),
+      () => ({ isForwarded: true }),
+    ],
+    [
+      'a forward naming her own chat with him as an object',
+      'third',
+      (ids) => ({ isForwarded: true, forwardedFrom: { _id: ids.nishaToAarav, text: FORGED } }),
+      () => ({ isForwarded: true }),
+    ],
+    [
+      'a forward naming a message she may read',
+      'third',
+      (ids) => ({ isForwarded: true, forwardedFrom: ids.nishaToAarav }),
+      (ids) => ({ isForwarded: true, forwardedFrom: ids.nishaToAarav }),
+    ],
+    [
+      'gift, media and call fields on a text',
+      'peer',
+      () => ({
+        giftId: 'rose',
+        svgaImage: 'x.svga',
+        callId: 'call-1',
+        callStatus: '5',
+        duration: 3600,
+        media: ['x'],
+      }),
+      () => ({}),
+    ],
+  ])('%s (from the %s): Aarav hears only what was checked', async (_name, from, fields, expected) => {
+    const { a, conv, ids } = await chats()
+    const sender = from === 'peer' ? mia : { _id: NISHA }
+    const socket = await online(sender._id, from === 'peer' ? MIA_SESSION : NISHA_SESSION)
+    const heard = next(a, 'newMessage')
+    socket.emit('postMessage', {
+      conversationId: from === 'peer' ? conv.mia : conv.nisha,
+      receiverId: aarav._id,
+      type: 1,
+      text: 'as you promised',
+      ...fields(ids),
+    })
+    const message = await heard
+    const kept = ['replyTo', 'replyMessage', 'isForwarded', 'forwardedFrom', 'giftId', 'svgaImage', 'callId']
+    const checked = Object.fromEntries(
+      kept.filter((k) => message[k] !== undefined).map((k) => [k, message[k]]),
+    )
+    expect([message.text, message.senderId, checked]).toEqual(['as you promised', sender._id, expected(ids)])
+    // The history reads the same.
+    const history = await call(
+      'GET',
+      `/api/client/message/getMessages?conversationId=${from === 'peer' ? conv.mia : conv.nisha}`,
+    )
+    const first = (history.body.data as Record<string, unknown>[])[0]!
+    expect([first.replyTo, first.replyMessage]).toEqual([message.replyTo, message.replyMessage])
+  })
+
+  test('a quote shows its message as it stands: edited, then deleted for everyone', async () => {
+    const { conv, ids } = await chats()
+    const m = await online(mia._id, MIA_SESSION)
+    const echo = next(m, 'newMessage')
+    m.emit('postMessage', {
+      conversationId: conv.mia,
+      receiverId: aarav._id,
+      text: 'fine',
+      replyTo: ids.aaravToMia,
+    })
+    const reply = await echo
+    const quote = async () => {
+      const { body } = await call('GET', `/api/client/message/getMessages?conversationId=${conv.mia}`)
+      const found = (body.data as Record<string, unknown>[]).find((x) => x._id === reply._id)!
+      const q = found.replyMessage as Record<string, unknown>
+      return [q.text, q.isEdited, q.isDeleted]
+    }
+    backend.context.state.chat.edit(aarav._id, conv.mia, ids.aaravToMia, 'see you at 7')
+    expect(await quote()).toEqual(['see you at 7', true, false])
+    backend.context.state.chat.deleteForEveryone(aarav._id, conv.mia, [ids.aaravToMia])
+    expect(await quote()).toEqual(['', true, true])
+  })
+
+  // [row, sender, text] → refused with "text is required", stored nowhere, relayed to nobody.
+  test.each<[string, 'peer' | 'third', unknown]>([
+    ['an empty text', 'peer', ''],
+    ['spaces only', 'peer', '   '],
+    ['blanks and line breaks', 'third', ' \n\t '],
+    ['a number', 'peer', 5],
+    ['an object', 'third', { text: 'hidden' }],
+  ])('%s (from the %s) is refused', async (_name, from, text) => {
+    const { a, conv } = await chats()
+    const socket = await online(
+      from === 'peer' ? mia._id : NISHA,
+      from === 'peer' ? MIA_SESSION : NISHA_SESSION,
+    )
+    const target = from === 'peer' ? conv.mia : conv.nisha
+    let relayed = 0
+    a.on('newMessage', () => (relayed += 1))
+    const refusal = next(socket, 'error')
+    socket.emit('postMessage', {
+      conversationId: target,
+      receiverId: aarav._id,
+      type: 1,
+      text,
+      message: text,
+    })
+    expect(await refusal).toEqual({ message: 'text is required' })
+    const before = stored(target).length
+    const probe = next(a, 'newMessage')
+    socket.emit('postMessage', { conversationId: target, receiverId: aarav._id, type: 1, text: 'probe' })
+    await probe
+    expect([stored(target).length - before, relayed]).toEqual([1, 1])
+  })
+
+  // [row, type, file type] → whether the upload is stored; a refusal stores and relays nothing.
+  test.each<[string, string | null, string, boolean]>([
+    ['a photo', '2', 'image/png', true],
+    ['a video', '3', 'video/mp4', true],
+    ['a voice note', '4', 'audio/webm', true],
+    ['a video call record of an hour', '7', 'image/png', false],
+    ['an audio call record', '6', 'image/png', false],
+    ['a gift without a gift', '1', 'image/png', false],
+    ['a type the chat does not know', '5', 'image/png', false],
+    ['a type as a word', 'photo', 'image/png', false],
+    ['no type', null, 'image/png', false],
+    ['a photo that is a video', '2', 'video/mp4', false],
+    ['a voice note that is a photo', '4', 'image/png', false],
+    ['a video that is a voice note', '3', 'audio/webm', false],
+  ])('an upload as %s (type %s, %s) is stored: %s', async (_name, type, mimetype, accepted) => {
+    const { a, conv } = await chats()
+    const m = await online(mia._id, MIA_SESSION)
+    let relayed = 0
+    a.on('newMessage', () => (relayed += 1))
+    const form = new FormData()
+    form.append('recipientId', aarav._id)
+    form.append('conversationId', conv.mia)
+    if (type !== null) form.append('type', type)
+    form.append('duration', '3600')
+    form.append('callStatus', '5')
+    form.append('media', new Blob([new Uint8Array([1, 2, 3])], { type: mimetype }), 'f.bin')
+    const reply = await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/message/sendMessage',
+      headers: multipartHeaders(mia.uid, MIA_SESSION),
+      payload: form,
+    })
+    expect((reply.json() as { status: boolean }).status).toBe(accepted)
+    const probe = next(a, 'newMessage')
+    m.emit('postMessage', { conversationId: conv.mia, receiverId: aarav._id, type: 1, text: 'probe' })
+    await probe
+    const last = stored(conv.mia).at(-2)!
+    if (accepted)
+      expect([last.type, last.text, last.extra.callStatus]).toEqual([
+        Number(type),
+        expect.stringMatching(/^uploads\//),
+        undefined,
+      ])
+    else expect([last.text, relayed]).toEqual(['ok', 1])
+    const list = await call('GET', '/api/client/conversation/getConversations?type=all')
+    const row = (list.body.data as { _id: string; lastMessage: { text: string } }[]).find(
+      (c) => c._id === conv.mia,
+    )
+    expect(row?.lastMessage.text).toBe('probe')
+  })
+
+  test.each<[string, 'aarav blocks mia' | 'mia blocks aarav' | null, boolean]>([
+    ['no block', null, true],
+    ['Aarav blocked Mia', 'aarav blocks mia', false],
+    ['Mia blocked Aarav', 'mia blocks aarav', false],
+  ])("Mia's typing with %s (%s) reaches Aarav: %s", async (_name, block, reaches) => {
+    const { a, conv } = await chats()
+    const m = await online(mia._id, MIA_SESSION)
+    const { blocks } = backend.context.state
+    if (block === 'aarav blocks mia') blocks.set(aarav._id, mia._id, true)
+    if (block === 'mia blocks aarav') blocks.set(mia._id, aarav._id, true)
+    const n = await online(NISHA, NISHA_SESSION)
+    const typing: unknown[] = []
+    a.on('startedTyping', (event: unknown) => typing.push(event))
+    m.emit('startedTyping', { conversationId: conv.mia, isTyping: true })
+    // Mia's next answer says her typing was handled; Nisha's text to Aarav comes after anything
+    // relayed to him for it.
+    const handled = next(m, 'sessionCheckResponse')
+    m.emit('checkUserSession', { userId: aarav._id })
+    await handled
+    const probe = next(a, 'newMessage')
+    n.emit('postMessage', { conversationId: conv.nisha, receiverId: aarav._id, type: 1, text: 'probe' })
+    await probe
+    expect(typing).toHaveLength(reaches ? 1 : 0)
   })
 })

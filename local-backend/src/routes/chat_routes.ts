@@ -31,9 +31,11 @@
 // disconnect, left out wherever that user has `lastSeenEnabled` false. Live messages carry the
 // real time; the realtime relays store them in the same store.
 //   POST  /api/client/message/sendMessage   multipart {recipientId, conversationId, type, duration,
-//         media} for photos, videos and voice notes (served from /uploads); JSON {type "8", giftId}
-//         for gifts at the catalogue price, moved from the sender's netCoins to the receiver's
-//         ("Insufficient coins." when short). The stored message goes to both sides as
+//         media} for photos, videos and voice notes (served from /uploads): type 2, 3 or 4, the
+//         file an image, a video or an audio file to match; JSON {type "8", giftId} for gifts at
+//         the catalogue price, moved from the sender's netCoins to the receiver's ("Insufficient
+//         coins." when short); {isCallGift, callId} mark a call's gift only for a call between
+//         the two. The stored message goes to both sides as
 //         "newMessage". A `clientMessageId` is stored and returned; the same one again from the
 //         same sender answers the stored message (a gift is charged once).
 //   GET   /api/client/reaction/fetchReactions?limit=&cursor=   the reaction catalogue (one page)
@@ -77,6 +79,8 @@ const MEDIA_TYPES: Record<string, string> = {
   'audio/webm': '.webm',
   'audio/mpeg': '.mp3',
 }
+/** The file kind each uploaded message type must carry. */
+const MEDIA_KINDS: Record<number, string> = { 2: 'image/', 3: 'video/', 4: 'audio/' }
 const DELETED_PREVIEW = 'This message was deleted'
 const SUGGESTIONS = ['Hi 👋', 'How are you?', 'Nice to meet you!']
 
@@ -309,16 +313,16 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         if (gift === undefined) return refused('Gift not found')
         const price = typeof gift.coin === 'number' ? gift.coin : 0
         if (coinsOf(me.profile.netCoins) < price) return refused('Insufficient coins.')
+        const callId = callOfGift(me._id, fields)
         const posted = store().post(me._id, {
           ...payload,
           giftId,
           text: String(gift.image ?? ''),
           svgaImage: gift.svgaImage,
-          ...(fields.isCallGift === true ? { isCallGift: true, callId: fields.callId } : {}),
+          ...(callId === '' ? {} : { isCallGift: true, callId }),
         })
         if (!posted.ok) return refused(posted.message)
         if (Number.isInteger(price) && price >= 1) {
-          const callId = typeof fields.callId === 'string' ? fields.callId : ''
           // A profile sends its gifts without a conversation; the chat names its own.
           const named = typeof fields.conversationId === 'string' && fields.conversationId.trim() !== ''
           // The balance was checked just above and nothing ran since, so the move is not refused.
@@ -328,18 +332,24 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
             to: posted.value.receiverId,
             amount: price,
             ref: `message-gift:${posted.value._id}`,
-            source: fields.isCallGift === true ? 'call' : named ? 'chat' : 'profile',
+            source: callId !== '' ? 'call' : named ? 'chat' : 'profile',
             details: { giftId, giftCount: 1, ...(callId === '' ? {} : { callId }) },
           })
         }
         return delivered(posted.value)
       }
+      // Only a photo, a video or a voice note is uploaded here, and the file must be of its kind;
+      // texts go over the realtime channel and call records are written by the server alone.
+      const kind = MEDIA_KINDS[type]
+      if (kind === undefined) return refused('Only photos, videos and voice notes are uploaded')
       const media = form?.files.find((file) => file.field === 'media')
       if (media === undefined) return refused('media is required')
       const extension = MEDIA_TYPES[media.mimetype]
-      if (extension === undefined) return refused('Unsupported media type')
+      if (extension === undefined || !media.mimetype.startsWith(kind))
+        return refused('Unsupported media type')
       const name = state.newUploadName(extension)
-      const duration = Number.parseInt(String(fields.duration ?? '0'), 10)
+      // A photo has no length.
+      const duration = type === 2 ? 0 : Number.parseInt(String(fields.duration ?? '0'), 10)
       const forwardedFrom = typeof fields.forwardedFrom === 'string' ? fields.forwardedFrom.trim() : ''
       const posted = store().post(me._id, {
         ...payload,
@@ -354,6 +364,17 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       return delivered(posted.value)
     },
   )
+
+  /** The call a gift is sent in: one the hub holds between the sender and the receiver; any other
+   * call id makes it an ordinary gift, shown in the chat. */
+  function callOfGift(senderId: string, fields: ChatJson): string {
+    if (fields.isCallGift !== true || typeof fields.callId !== 'string') return ''
+    const call = currentRealtimeHub()?.calls.get(fields.callId.trim())
+    const receiverId = String(fields.recipientId ?? fields.receiverId ?? '').trim()
+    if (call === undefined || senderId === receiverId) return ''
+    const sides = [call.callerId, call.receiverId]
+    return sides.includes(senderId) && sides.includes(receiverId) ? call.callId : ''
+  }
 
   /** Both sides hear of a stored message; the reply carries it too. */
   function delivered(message: StoredMessage): ChatJson {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import type { Backend } from '../server'
 import { aarav, mia, multipartHeaders, signedInHeaders, testBackend, testKey } from '../test_support'
 
-let backend: Backend
+let backend: Awaited<ReturnType<typeof testBackend>>
 
 beforeEach(async () => {
   backend = await testBackend()
@@ -94,6 +93,93 @@ describe('profile update', () => {
       },
     })
     expect(backend.context.state.users.get(mia._id)?.profile.name).toBe('Mia')
+  })
+
+  // A picture field holds only an upload, a catalogue picture or the sign-in provider's photo of
+  // the account; a name and a user name are never blanked. [row, fields, the stored values or a refusal]
+  const base = 'http://127.0.0.1:5055/'
+  const googlePhoto = 'https://lh3.googleusercontent.example/a/aarav=s96-c'
+  test.each<[string, Record<string, string>, Record<string, string> | string]>([
+    [
+      'a stock photo',
+      { image: `${base}__photos/portrait-2.png?w=300` },
+      { image: `${base}__photos/portrait-2.png?w=300` },
+    ],
+    [
+      "a stock photo under the app's host name",
+      { banner: 'http://localhost:5055/__photos/b.png' },
+      { banner: 'http://localhost:5055/__photos/b.png' },
+    ],
+    [
+      'a flag of the catalogue',
+      { countryImage: `${base}__flags/w320/in.png` },
+      { countryImage: `${base}__flags/w320/in.png` },
+    ],
+    ["the provider's photo of the account", { image: googlePhoto }, { image: googlePhoto }],
+    ['an upload the server holds', { banner: 'uploads/held.png' }, { banner: 'uploads/held.png' }],
+    ['no picture', { image: '' }, { image: '' }],
+    [
+      'a tracking address',
+      { image: 'https://elsewhere.example/track.png?viewer=' },
+      'image must be an uploaded or catalogue picture',
+    ],
+    [
+      'a script address',
+      { banner: 'javascript:alert(1)' },
+      'banner must be an uploaded or catalogue picture',
+    ],
+    [
+      'a flag from elsewhere',
+      { countryImage: 'https://elsewhere.example/flag.png' },
+      'countryImage must be an uploaded or catalogue picture',
+    ],
+    [
+      'a stock photo as a flag',
+      { countryImage: `${base}__photos/portrait-2.png` },
+      'countryImage must be an uploaded or catalogue picture',
+    ],
+    [
+      "the provider's photo as a banner",
+      { banner: googlePhoto },
+      'banner must be an uploaded or catalogue picture',
+    ],
+    [
+      'an upload the server never had',
+      { image: 'uploads/none.png' },
+      'image must be an uploaded or catalogue picture',
+    ],
+    [
+      'a catalogue address climbing out',
+      { image: `${base}__photos/../x.png` },
+      'image must be an uploaded or catalogue picture',
+    ],
+    [
+      'a catalogue host in the user part',
+      { image: 'http://127.0.0.1:5055@elsewhere.example/__photos/x.png' },
+      'image must be an uploaded or catalogue picture',
+    ],
+    [
+      'a blank name and user name',
+      { name: '  ', userName: '', bio: 'new bio' },
+      { name: 'Aarav Mehta', userName: 'aarav_m', bio: 'new bio' },
+    ],
+  ])('%s', async (_name, fields, expected) => {
+    backend.auth.claims.set(aarav.uid, { picture: googlePhoto })
+    backend.context.state.uploads.set('held.png', { mimetype: 'image/png', bytes: Buffer.from([1]) })
+    const profile = backend.context.state.users.get(aarav._id)!.profile
+    Object.assign(profile, {
+      name: 'Aarav Mehta',
+      userName: 'aarav_m',
+      image: 'uploads/before.png',
+      banner: '',
+      countryImage: '',
+    })
+    const before = structuredClone(profile)
+    const reply = await update(formOf(fields))
+    if (typeof expected === 'string') {
+      expect([reply.statusCode, reply.json().message]).toEqual([400, expected])
+      expect(backend.context.state.users.get(aarav._id)!.profile).toEqual(before)
+    } else expect(reply.json().user).toMatchObject(expected)
   })
 
   test('a repeated field keeps its last value', async () => {

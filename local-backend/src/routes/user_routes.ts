@@ -15,6 +15,7 @@ import {
   paidFollowRefusal,
   profileForViewer,
   type JsonObject,
+  type PictureSources,
   type UserRecord,
 } from '../user_records'
 import { followFieldsFor } from './follow_routes'
@@ -24,6 +25,21 @@ const imageTypes: Record<string, string> = {
   'image/jpeg': '.jpg',
   'image/webp': '.webp',
   'image/gif': '.gif',
+}
+
+/** The pictures a profile may show: this server's uploads, its stand-ins of the stock-photo and
+ * flag catalogues (the app reaches the photos under a second host name), and the photo the
+ * sign-in provider gave the account. */
+function pictureSources(context: BackendContext, token: VerifiedIdToken | undefined): PictureSources {
+  const base = context.config.publicBaseUrl
+  const otherHost = new URL(base)
+  otherHost.hostname = otherHost.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+  return {
+    isUpload: (name) => context.state.uploads.has(name),
+    photoCatalogues: [`${base}__photos/`, `${otherHost.href}__photos/`],
+    flagCatalogues: [`${base}__flags/`],
+    ...(token?.picture === undefined || token.picture === '' ? {} : { providerPhoto: token.picture }),
+  }
 }
 
 /**
@@ -104,7 +120,11 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       }
       const form = readMultipart(request.body)
       const draft: JsonObject = structuredClone(me.profile)
-      const result = applyProfileFields(draft, form.fields)
+      const image = form.files.find((file) => file.field === 'image')
+      // An uploaded picture wins over the address sent beside it, which is then not read.
+      const fields = { ...form.fields }
+      if (image !== undefined) delete fields.image
+      const result = applyProfileFields(draft, fields, pictureSources(context, request.actingToken))
       if ('error' in result) return fail(reply, 400, result.error.message)
       // A refusal the host can act on: the app shows it beside the price of the side it names.
       const refusal = callRateRefusal(result.changed, state.settings)
@@ -117,7 +137,6 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       const holder = userName === '' ? undefined : state.userByUserName(userName)
       if (holder && holder._id !== me._id) return { status: false, message: 'Username already taken' }
 
-      const image = form.files.find((file) => file.field === 'image')
       if (image) {
         const extension = imageTypes[image.mimetype]
         if (!extension) return fail(reply, 400, 'Unsupported image type')
