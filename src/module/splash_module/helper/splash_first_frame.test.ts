@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { splashFirstDrawnAt, splashShownFor, type PaintClock } from './splash_first_frame'
+import { SPLASH_DRAWN_MARK, splashFirstDrawnAt, splashShownFor, type MarkClock } from './splash_first_frame'
 
 let now = 0
-const clock = (paints: number[]): PaintClock => ({
+const clock = (marks: Record<string, number>): MarkClock => ({
   now: () => now,
-  getEntriesByType: () => paints.map((startTime) => ({ startTime })),
+  getEntriesByName: (name) => (name in marks ? [{ startTime: marks[name]! }] : []),
 })
 
 beforeEach(() => {
@@ -16,15 +16,25 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-test('a painted page counts from its first paint, the frame with index.html’s splash', async () => {
-  await expect(splashFirstDrawnAt(clock([240, 170]))).resolves.toBe(170)
-  await expect(splashShownFor(clock([170, 240]))).resolves.toBe(550)
+test('a page that marked its splash frame counts from that frame', async () => {
+  const marked = clock({ 'some-other-mark': 90, [SPLASH_DRAWN_MARK]: 170 })
+  await expect(splashFirstDrawnAt(marked)).resolves.toBe(170)
+  await expect(splashShownFor(marked)).resolves.toBe(550)
 })
 
-test('a page not painted yet counts from its next drawn frame, not from the call', async () => {
+test('a page that drew no splash frame yet counts from its next drawn frame, not from the call', async () => {
   let drawnAt: number | null = null
-  void splashFirstDrawnAt(clock([])).then((at) => (drawnAt = at))
+  void splashFirstDrawnAt(clock({ 'some-other-mark': 90 })).then((at) => (drawnAt = at))
   now = 736
   await vi.advanceTimersByTimeAsync(0)
   expect(drawnAt).toBe(736)
+})
+
+test('index.html marks the frame that first shows its splash, under the name read here', async () => {
+  const { readFileSync } = await import('node:fs')
+  const page = readFileSync(new URL('../../../../index.html', import.meta.url), 'utf8')
+  const splashEnds = page.indexOf('</div>', page.indexOf('id="boot-splash"'))
+  const marks = page.indexOf(`requestAnimationFrame(() => performance.mark('${SPLASH_DRAWN_MARK}'))`)
+  expect(splashEnds).toBeGreaterThan(0)
+  expect(marks).toBeGreaterThan(splashEnds)
 })
