@@ -1,5 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs'
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path'
 import type { ChunkingContext } from 'rolldown'
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import react from '@vitejs/plugin-react'
@@ -140,6 +149,51 @@ function serviceWorker(): Plugin {
   }
 }
 
+/**
+ * Where a build's source maps go: beside the checkout, never inside the deployable output
+ * (`dist/budget` → `.tmp/source-maps/dist/budget`). `sourceMapsDir` in
+ * `scripts/bench_page_support.mjs`, which the trace scripts read them through, keeps the same rule.
+ */
+function sourceMapsDir(root: string, outDir: string): string {
+  const within = relative(root, outDir)
+  const parts = isAbsolute(within) ? [] : within.split(/[\\/]/).filter((part) => part !== '..' && part !== '')
+  return join(root, '.tmp', 'source-maps', ...parts)
+}
+
+/** Every file under the directory, as paths relative to it. */
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path, join(prefix, name)) : [join(prefix, name)]
+  })
+}
+
+/**
+ * The maps hold the full sources: the build's last step moves them out of the output, so a
+ * `dist/` copied whole serves none of them (no script points at them either: hidden maps).
+ */
+function sourceMapsOutside(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'zuvo-source-maps-outside',
+    configResolved(resolved) {
+      config = resolved
+    },
+    closeBundle() {
+      if (config.command !== 'build' || config.build.ssr !== false) return
+      const outDir = resolve(config.root, config.build.outDir)
+      const mapsDir = sourceMapsDir(config.root, outDir)
+      rmSync(mapsDir, { recursive: true, force: true })
+      for (const file of filesUnder(outDir).filter((name) => name.endsWith('.map'))) {
+        const target = join(mapsDir, file)
+        mkdirSync(dirname(target), { recursive: true })
+        copyFileSync(join(outDir, file), target)
+        unlinkSync(join(outDir, file))
+      }
+    },
+  }
+}
+
 // What a fresh start downloads before the login screen shows, the first screens and the services
 // the start-up loads at once, goes out as one chunk: one compressed file is several kilobytes
 // smaller than dozens of small ones, and that download is what the start-up budget counts.
@@ -274,11 +328,11 @@ function bundleReport(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorker(), ...bundleReport()],
+  plugins: [react(), serviceWorker(), sourceMapsOutside(), ...bundleReport()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Maps are written for reading crash reports but no script points at them: they hold the
-  // full sources and are not part of what a deploy serves.
+  // full sources, and the build moves them out of the output (`sourceMapsOutside`).
   build: {
     target: 'es2022',
     sourcemap: 'hidden',

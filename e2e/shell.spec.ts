@@ -32,6 +32,28 @@ async function expectOnlyPage(page: Page, route: string): Promise<void> {
   await expect(page.locator('section[data-route]')).toHaveCount(1)
 }
 
+/**
+ * Records, on the page clock, the frame that first showed a splash (index.html's copy) and the
+ * moment the login screen's page was put on screen.
+ */
+async function watchSplashAndLogin(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: { splash?: number; login?: number } = {}
+    ;(window as unknown as { __splashAndLogin: typeof times }).__splashAndLogin = times
+    new MutationObserver((_records, observer) => {
+      if (times.splash === undefined && document.querySelector('[data-splash]') !== null) {
+        times.splash = -1
+        requestAnimationFrame(() => (times.splash = performance.now()))
+      }
+      const login = document.querySelector('section[data-route="/login_module"]')
+      if (login instanceof HTMLElement && !login.hidden && login.querySelector('[data-page-wrapper] > *')) {
+        times.login = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true })
+  })
+}
+
 test.describe('the splash decision', () => {
   test('a fresh start shows the splash for a second, then the login screen', async ({
     page,
@@ -39,10 +61,21 @@ test.describe('the splash decision', () => {
   }) => {
     const errors: Error[] = []
     page.on('pageerror', (error) => errors.push(error))
+    await watchSplashAndLogin(page)
     await openApp(page)
     const { route, at } = await restart(page)
     expect(route).toBe('/login_module')
     expect(at).toBeGreaterThan(1_000)
+    // The second counts from the first splash on screen: the login never comes sooner.
+    const read = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __splashAndLogin: { splash?: number; login?: number } }).__splashAndLogin,
+      )
+    await expect.poll(async () => (await read()).login).toBeDefined()
+    const times = await read()
+    expect(times.splash).toBeGreaterThan(0)
+    expect(times.login).toBeGreaterThanOrEqual((times.splash ?? 0) + 1_000)
     await expectOnlyPage(page, '/login_module')
     await expect(page.locator('section[data-route="/login_module"]')).toContainText('Quick Login')
     await expect(page.locator('#boot-splash')).toHaveCount(0)

@@ -2,8 +2,18 @@
 // static site (paths without a file fall back to index.html).
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { delimiter, isAbsolute, join, relative } from 'node:path'
 import { serveStatic } from './static_site.mjs'
+
+/**
+ * Where the build of `distDir` put its source maps: outside the output, as `sourceMapsDir` in
+ * vite.config.ts writes them (`dist/budget` → `.tmp/source-maps/dist/budget`).
+ */
+export function sourceMapsDir(distDir, root = process.cwd()) {
+  const within = relative(root, distDir)
+  const parts = isAbsolute(within) ? [] : within.split(/[\\/]/).filter((part) => part !== '..' && part !== '')
+  return join(root, '.tmp', 'source-maps', ...parts)
+}
 
 /** The value after `--name` on the command line, else the fallback. */
 export function option(name, fallback) {

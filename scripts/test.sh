@@ -52,6 +52,10 @@ if VITE_API_BASE_URL=http://127.0.0.1:5055/ VITE_FIREBASE_API_KEY=budget VITE_FI
   echo
   echo "==> production build without stand-ins"
   node scripts/check_stand_ins.mjs --dist dist/budget || failed+=("stand-in check")
+  # It is what a deploy copies: no source map in it, and a precache that holds the home shell.
+  echo
+  echo "==> production build fit to deploy (no source maps, the home shell precached)"
+  node scripts/check_deployable.mjs --dist dist/budget || failed+=("deployable build check")
 else
   echo "budget build failed"
   failed+=("production build")

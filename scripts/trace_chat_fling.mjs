@@ -16,7 +16,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping'
-import { openBenchChat, option, startBench } from './bench_page_support.mjs'
+import { openBenchChat, option, sourceMapsDir, startBench } from './bench_page_support.mjs'
 
 const HISTORY = 10_000
 const distDir = resolve(option('dist', 'dist/e2e'))
@@ -104,7 +104,7 @@ const maps = new Map()
 function mapFor(url) {
   const path = new URL(url).pathname
   if (maps.has(path)) return maps.get(path)
-  const file = join(distDir, `${path}.map`)
+  const file = join(sourceMapsDir(distDir), `${path}.map`)
   const map = existsSync(file) ? new TraceMap(readFileSync(file, 'utf8')) : null
   maps.set(path, map)
   return map

@@ -15,7 +15,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping'
 import { chromium } from 'playwright-core'
-import { findChromium, option, serve } from './bench_page_support.mjs'
+import { findChromium, option, serve, sourceMapsDir } from './bench_page_support.mjs'
 import {
   CPU_SLOWDOWN,
   HOME_ROUTE,
@@ -37,7 +37,7 @@ const CATEGORIES = [
 ]
 
 const distDir = resolve(option('dist', 'dist/budget'))
-let mapDir = distDir
+let mapDir = sourceMapsDir(distDir)
 const signedIn = option('signed-in', 'off') === 'on'
 const outFile = option('out', '')
 const minTaskMs = Number(option('min-task', '8'))
@@ -302,8 +302,9 @@ async function main() {
       traceStart(browser, context, origin, HOME_ROUTE),
     )
     if (outFile) writeFileSync(outFile, JSON.stringify(trace))
-    mapDir = resolve('dist/budget-signed-in')
-    analyse(trace, `signed-in start of ${mapDir} → home screen`)
+    const signedInDir = resolve('dist/budget-signed-in')
+    mapDir = sourceMapsDir(signedInDir)
+    analyse(trace, `signed-in start of ${signedInDir} → home screen`)
   } finally {
     await browser.close()
   }

@@ -3,7 +3,7 @@
 // to the discover feature; they are used only while registered. Navigation and the lifecycle
 // ask the same rule: the home is the top page and the app is in front.
 
-import { discoverPage, mayPlayerPlay } from '../common/helper/page_player'
+import { discoverPage, mayPlayerPlay } from '../common/helper/page_play_rule'
 import { Registry } from '../framework/registry'
 import type { RouteEvent } from '../framework/route_types'
 import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle_state'

@@ -1,11 +1,9 @@
-// Which video may play: a player plays only while its own page is the top page (a sheet or a
-// dialog over it does not count) and the app is in front. Every clip player of the app is made
-// here, for its page: it asks this rule before it plays, stops when the rule stops holding and
-// plays again once it holds, if its owner had it playing. The app shell's watchers, the moment
-// screens and the sheets that open a profile ask the same rule for their own moments.
+// Every clip player of the app is made here, for its page: it asks the play rule
+// (`page_play_rule.ts`) before it plays, stops when the rule stops holding and plays again once
+// it holds, if its owner had it playing. The app shell's watchers, the moment screens and the
+// sheets that open a profile ask the same rule for their own moments.
 
 import { AppRouter } from '../../framework/router'
-import type { RouteEntry } from '../../framework/route_types'
 import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
 import { clipPlayerFactory } from '../../platform/video_player/looping_clip'
 import type {
@@ -13,50 +11,17 @@ import type {
   VideoPlayerOptions,
   VideoPlayerState,
 } from '../../platform/video_player/video_player_port'
-import { AppRoutes } from '../../navigation/app_routes'
+import { mayPlayerPlay, type OwnPage } from './page_play_rule'
 
-export interface PagePlayer {
-  pauseAll(): void
-  enableAndPlayCurrent(): void | Promise<void>
-}
-
-/** Whether the top page is the player's own. */
-export type OwnPage = (top: RouteEntry) => boolean
-
-/** The page of one route entry (a moment screen, the page a sheet was opened on). */
-export const entryPage =
-  (key: number | null | undefined): OwnPage =>
-  (top) =>
-    key !== null && key !== undefined && top.key === key
-
-/** The page of an owner's route entry; null for an owner built outside any entry. */
-export const ownEntryPage = (key: number | null | undefined): OwnPage | null =>
-  key === null || key === undefined ? null : entryPage(key)
-
-/** The discover tab's reel sits on the home shell (or the discover page). */
-export const discoverPage: OwnPage = (top) => top.name === AppRoutes.home || top.name === AppRoutes.discover
-
-/**
- * The one rule: the top page is the player's own and the app is in front. A player with no page
- * (its owner was built outside any route entry) has nothing to be covered by.
- */
-export function mayPlayerPlay(ownPage: OwnPage | null): boolean {
-  if (ownPage === null) return AppLifecycle.currentAppLifecycleState === 'resumed'
-  const top = AppRouter.topPage
-  return top !== undefined && ownPage(top) && AppLifecycle.currentAppLifecycleState === 'resumed'
-}
-
-/** Runs `visit` (a page pushed and awaited) with the opener page's player paused. */
-export async function visitWithPlayerPaused(
-  player: PagePlayer | null | undefined,
-  visit: () => Promise<unknown>,
-): Promise<void> {
-  const opener = AppRouter.topPage?.key
-  player?.pauseAll()
-  await visit()
-  if (player !== null && player !== undefined && mayPlayerPlay(entryPage(opener)))
-    void player.enableAndPlayCurrent()
-}
+export {
+  discoverPage,
+  entryPage,
+  mayPlayerPlay,
+  ownEntryPage,
+  visitWithPlayerPaused,
+  type OwnPage,
+  type PagePlayer,
+} from './page_play_rule'
 
 /** A clip player that plays only while `mayPlayerPlay(page)` holds. */
 class RuledClipPlayer implements VideoPlayer {

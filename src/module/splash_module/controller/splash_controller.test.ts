@@ -23,6 +23,7 @@ let lines: string[]
 function fakeServices(): typeof services {
   return {
     appBuilt: vi.fn(async () => {}),
+    splashShownFor: vi.fn(async () => 0),
     restoreSavedLocale: vi.fn(async () => {}),
     fetchSetting: vi.fn(async () => null),
     preloadProfileCache: vi.fn(async () => {}),
@@ -182,6 +183,41 @@ describe('the splash timer', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(services.requestNotificationPermissionIfNeeded).toHaveBeenCalledTimes(1)
     expect(AppRouter.currentRoute).toBe('/login_module')
+  })
+
+  test.each([
+    ['a splash first drawn as the splash page opens', 0, 0, 1000],
+    ['index.html’s copy drawn 550 ms before the splash page', 550, 0, 450],
+    ['a copy on screen for the whole second already', 1000, 0, 0],
+    ['a copy on screen for longer', 1800, 0, 0],
+    ['no splash drawn yet: the second starts with its frame', 0, 300, 1300],
+  ])(
+    '%s: the prompt and the decision come one second after the first drawn splash',
+    async (_label, shownFor, drawnAfter, decidesAfter) => {
+      services.splashShownFor.mockImplementation(async () => {
+        if (drawnAfter > 0) await new Promise((resolve) => setTimeout(resolve, drawnAfter))
+        return shownFor
+      })
+      openSplash()
+      if (decidesAfter > 0) {
+        await vi.advanceTimersByTimeAsync(decidesAfter - 1)
+        expect(services.requestNotificationPermissionIfNeeded).not.toHaveBeenCalled()
+        expect(AppRouter.currentRoute).toBe(SPLASH)
+      }
+      await vi.advanceTimersByTimeAsync(decidesAfter === 0 ? 0 : 1)
+      expect(services.requestNotificationPermissionIfNeeded).toHaveBeenCalledTimes(1)
+      await vi.runAllTimersAsync()
+      expect(AppRouter.currentRoute).toBe('/login_module')
+    },
+  )
+
+  test('a splash whose drawn time cannot be read waits its whole second', async () => {
+    services.splashShownFor.mockRejectedValue(new Error('no clock'))
+    openSplash()
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1)
+    expect(services.requestNotificationPermissionIfNeeded).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(services.requestNotificationPermissionIfNeeded).toHaveBeenCalledTimes(1)
   })
 
   test('a failing permission request still leads on', async () => {

@@ -1,9 +1,10 @@
 // The first screen's decision: restore the language, start the settings fetch and warm the
 // cached profile without waiting for any of them, and after one second ask for the notification
 // permission, then replace the whole stack with login, home or profile completion. The second
-// counts from the splash's start, which may come before the root application's first build (the
-// localization prepares meanwhile); the locale restore and the decision wait for that build, so
-// they follow it as they would on a splash opened by the built app.
+// counts from the first frame that showed a splash (index.html's copy), so the time the user has
+// already looked at it is not waited again; the locale restore and the decision still wait for
+// the root application's first build, so they follow it as they would on a splash opened by the
+// built app.
 
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
@@ -15,6 +16,7 @@ import { FetchSettingRepository } from '../../../services/api/repository/fetch_s
 import { AppRoutes } from '../../../navigation/app_routes'
 import { Log } from '../../../utils/log'
 import { preloadSavedStreamDetails, requestNotificationPermissionIfNeeded } from '../helper/splash_preloads'
+import { splashShownFor } from '../helper/splash_first_frame'
 
 export const SPLASH_DURATION_MS = 1000
 
@@ -25,6 +27,8 @@ const loadPasscodeGate = () => import('../../passcode_lock_module/helper/passcod
 export interface SplashServices {
   /** Resolves once the root application's first build is on screen. */
   appBuilt(): Promise<void>
+  /** How long a splash has been on screen already, once one is (ms). */
+  splashShownFor(): Promise<number>
   restoreSavedLocale(): Promise<void>
   fetchSetting(): Promise<unknown>
   preloadProfileCache(): Promise<void>
@@ -34,6 +38,7 @@ export interface SplashServices {
 
 export const defaultSplashServices: SplashServices = {
   appBuilt: () => AppRouter.ready,
+  splashShownFor: () => splashShownFor(),
   // The root application's first build sets en_US; the saved language takes over from it.
   restoreSavedLocale: async () => {
     await AppRouter.ready
@@ -54,6 +59,7 @@ export class SplashController extends Controller {
   static readonly tag = 'SplashController'
 
   private timer: TimerHandle | null = null
+  private timerStarted = false
 
   constructor(private readonly services: SplashServices = defaultSplashServices) {
     super()
@@ -94,9 +100,18 @@ export class SplashController extends Controller {
     this.timer = null
   }
 
+  /** One second from the first drawn splash, whatever of it has passed already. */
   startSplashTimer(): void {
-    if (this.timer !== null) return
-    this.timer = Scheduler.setTimeout(() => void this.afterSplash(), SPLASH_DURATION_MS)
+    if (this.timerStarted) return
+    this.timerStarted = true
+    void this.services
+      .splashShownFor()
+      .catch(() => 0)
+      .then((shownFor) => {
+        if (this.isClosed) return
+        const left = Math.max(0, SPLASH_DURATION_MS - shownFor)
+        this.timer = Scheduler.setTimeout(() => void this.afterSplash(), left)
+      })
   }
 
   private async afterSplash(): Promise<void> {
