@@ -382,6 +382,7 @@ const RELAYS: Record<string, Relay> = {
       messageId: edited.value._id,
       text: edited.value.text,
       editedBy: actor.userId,
+      changeMark: edited.value.changeMark,
     })
   },
   messageDelete(hub, actor, payload) {
@@ -401,6 +402,8 @@ const RELAYS: Record<string, Relay> = {
       messageIds: deleted.value.map((message) => message._id),
       deleteForEveryone: true,
       deletedBy: actor.userId,
+      // Stamped in one go: any later change of these has a greater mark.
+      changeMark: Math.max(...deleted.value.map((message) => message.changeMark)),
     })
   },
   pinMessage(hub, actor, payload) {
@@ -414,6 +417,7 @@ const RELAYS: Record<string, Relay> = {
       messageId: held.value._id,
       isPinned: held.value.isPinned === true,
       pinnedBy: actor.userId,
+      changeMark: held.value.changeMark,
     })
   },
   reactToMessage(hub, actor, payload) {
@@ -429,6 +433,7 @@ const RELAYS: Record<string, Relay> = {
       messageId: held.value._id,
       reaction: own?.reaction ?? '',
       userId: actor.userId,
+      changeMark: held.value.changeMark,
     })
   },
 

@@ -468,6 +468,144 @@ describe('against the local backend', () => {
     },
   )
 
+  describe('a change racing the reconnect read', () => {
+    type Change = [
+      string,
+      (m: Socket, conversationId: string, id: string) => Promise<unknown>,
+      Record<string, unknown>,
+      string[],
+    ]
+    const changes: Change[] = [
+      [
+        'an edit',
+        async (m, conversationId, messageId) =>
+          m.emit('messageEdit', { conversationId, messageId, text: 'meet at 7' }),
+        { text: 'meet at 7', isEdited: true },
+        ['meet at 7'],
+      ],
+      [
+        'a deletion for everyone',
+        async (m, conversationId, id) =>
+          m.emit('messageDelete', { conversationId, messageIds: [id], deleteForEveryone: true }),
+        { isDeleted: true },
+        ['deleted'],
+      ],
+      [
+        'an unpin',
+        async (m, conversationId, messageId) => {
+          await asMia('PATCH', '/api/client/message/pinMessage', { messageId, isPinned: false })
+          m.emit('pinMessage', { conversationId, messageId })
+        },
+        { isPinned: false },
+        [],
+      ],
+      [
+        'a reaction',
+        async (m, conversationId, messageId) => {
+          await asMia('POST', '/api/client/message/reactToMessage', { messageId, reaction: '😎' })
+          m.emit('reactToMessage', { conversationId, messageId })
+        },
+        { reaction: '😎' },
+        ['meet at 5'],
+      ],
+    ]
+    const pinsShown = (chat: ChatController) =>
+      chat.pinnedMessages.map((x) => (x.isDeleted ? 'deleted' : x.text))
+    // Which read of the reconnect is handed over late, after the live event; none: the reads first.
+    const orders = [
+      ['the page read handed over after the live event', 'fetchMessage'],
+      ['the pins read handed over after the live event', 'fetchPinnedMessage'],
+      ['the reads handed over first', null],
+    ] as const
+    test.each(
+      changes.flatMap(([name, ...rest]) =>
+        orders.map(([order, late]) => [name, order, late, ...rest] as const),
+      ),
+    )(
+      '%s, %s: the message ends in the server state, and stays there',
+      async (_name, _order, late, change, shown, pins) => {
+        const m = await miaOnline()
+        const [conversation] = await seed([
+          {
+            between: [aarav._id, mia._id],
+            messages: [
+              { from: mia._id, text: 'meet at 5' },
+              { from: aarav._id, text: 'ok' },
+            ],
+          },
+        ])
+        const original = backend.context.state.chat.messagesOf(conversation!)[0]!
+        original.isPinned = true
+        const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+        await vi.waitFor(() => expect(chat.pinnedMessages).toHaveLength(1))
+        // Every read of the reconnect is answered by the server at once and handed over when let go.
+        const { ChatFetchRepository } = await import('../repository/chat_fetch_repository')
+        let letGo: () => void = () => {}
+        const handedOver = new Promise<void>((resolve) => (letGo = resolve))
+        let answered = 0
+        let lateAnswered = 0
+        for (const name of ['fetchMessage', 'fetchChangedMessages', 'fetchPinnedMessage'] as const) {
+          const real = (ChatFetchRepository[name] as (...args: unknown[]) => Promise<unknown>).bind(
+            ChatFetchRepository,
+          )
+          vi.spyOn(ChatFetchRepository, name).mockImplementation((async (...args: unknown[]) => {
+            const reply = await real(...args)
+            answered += 1
+            if (name === late) {
+              lateAnswered += 1
+              await handedOver
+            }
+            return reply
+          }) as never)
+        }
+        await heldDown()
+        backend.hub.holdHandshakes(aarav._id, false)
+        if (late !== null) {
+          await vi.waitFor(() => expect(lateAnswered).toBe(1), { timeout: 5000 })
+          await change(m, conversation!, original._id)
+          await vi.waitFor(() => expect(chat.loadedMessage(original._id)).toMatchObject(shown))
+          letGo()
+        } else {
+          await vi.waitFor(() => expect(chat.catchUp.running).toBeNull(), { timeout: 5000 })
+          await vi.waitFor(() => expect(answered).toBe(3))
+          await change(m, conversation!, original._id)
+        }
+        await vi.waitFor(() => expect([chat.catchUp.pending, chat.catchUp.running]).toEqual([false, null]), {
+          timeout: 5000,
+        })
+        await vi.waitFor(() => expect(chat.loadedMessage(original._id)).toMatchObject(shown))
+        await vi.waitFor(() => expect(pinsShown(chat)).toEqual(pins))
+        // Another reconnect reads nothing older over it.
+        await chat.reloadNewest()
+        await vi.waitFor(() => expect(answered).toBeGreaterThanOrEqual(5))
+        await vi.waitFor(() => expect([chat.catchUp.pending, chat.catchUp.running]).toEqual([false, null]))
+        expect(chat.loadedMessage(original._id)).toMatchObject(shown)
+        expect(pinsShown(chat)).toEqual(pins)
+      },
+    )
+
+    test('an edit event older than the state a read brought is not applied over it', async () => {
+      const m = await miaOnline()
+      const [conversation] = await seed([
+        { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'meet at 5' }] },
+      ])
+      const id = backend.context.state.chat.messagesOf(conversation!)[0]!._id
+      const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+      await heldDown()
+      const first = next(m, 'messageEdited')
+      m.emit('messageEdit', { conversationId: conversation, messageId: id, text: 'meet at 6' })
+      const late = await first
+      m.emit('messageEdit', { conversationId: conversation, messageId: id, text: 'meet at 7' })
+      await vi.waitFor(() =>
+        expect(backend.context.state.chat.messagesOf(conversation!)[0]!.text).toBe('meet at 7'),
+      )
+      backend.hub.holdHandshakes(aarav._id, false)
+      await vi.waitFor(() => expect(chat.loadedMessage(id)?.text).toBe('meet at 7'), { timeout: 5000 })
+      await chat.onListenMessageEdit(late)
+      expect(chat.loadedMessage(id)?.text).toBe('meet at 7')
+    })
+  })
+
   describe('a chat opened while the phone was offline', () => {
     let offline = false
     beforeEach(async () => {

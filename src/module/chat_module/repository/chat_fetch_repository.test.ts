@@ -123,6 +123,8 @@ test.each([
   [{ message: null, data: [{ _id: 'm3' }] }, 'm3'],
   [{ data: { _id: 'm4' } }, 'm4'],
   [{ data: 'x' }, null],
+  [{ message: [{ _id: 'm5' }, { _id: 'm6' }], data: { _id: 'm7' } }, 'm5'],
+  [{ message: [] }, null],
 ])('the stored message of %j is %s', (reply, id) => {
   expect(storedMessageOf(reply)?._id ?? null).toBe(id)
 })

@@ -23,10 +23,11 @@ const mapOrNull = (reply: unknown): JsonMap | null => (isJsonObject(reply) ? rep
 const nonEmpty = (value: string | null | undefined): string | undefined =>
   value !== null && value !== undefined && value !== '' ? value : undefined
 
-/** The stored message of a send reply: "message" when not null, else "data" (a list's first element). */
+/** The stored message of a send reply: "message" when not null, else "data"; of a list, its first element. */
 export function storedMessageOf(reply: JsonMap): JsonMap | null {
-  const value = reply.message ?? (Array.isArray(reply.data) ? reply.data[0] : reply.data)
-  return isJsonObject(value) ? value : null
+  const value = reply.message ?? reply.data
+  const record = Array.isArray(value) ? value[0] : value
+  return isJsonObject(record) ? record : null
 }
 
 export const ChatFetchRepository = {
@@ -47,7 +48,7 @@ export const ChatFetchRepository = {
     return reply
   },
 
-  /** The messages changed at or after `since`, a time a history reply answered as `syncedAt`. */
+  /** A page of the changes after `since`, a mark a history or changes reply answered as `syncMark`. */
   async fetchChangedMessages(conversationId: string, since: string): Promise<JsonMap | null> {
     return mapOrNull(
       await ApiClient.instance.get(apiPath(`${MESSAGE}getChangedMessages`, { conversationId, since })),
