@@ -606,6 +606,82 @@ describe('against the local backend', () => {
     })
   })
 
+  /** Aarav's tablet: his account over REST, beside the phone's connection. */
+  const asTablet = (url: string, payload: Record<string, unknown>) =>
+    backend.app.inject({
+      method: 'POST',
+      url,
+      headers: signedInHeaders(),
+      payload,
+    })
+
+  test.each<[string, (m: Socket, conversationId: string, id: string) => void]>([
+    [
+      'deletes it for everyone',
+      (m, conversationId, id) =>
+        m.emit('messageDelete', { conversationId, messageIds: [id], deleteForEveryone: true }),
+    ],
+    [
+      'edits it',
+      (m, conversationId, messageId) =>
+        m.emit('messageEdit', { conversationId, messageId, text: 'meet at 7' }),
+    ],
+  ])(
+    'a message deleted for me on the tablet while the phone was down leaves the phone, though the peer then %s',
+    async (_name, change) => {
+      const m = await miaOnline()
+      const [conversation] = await seed([
+        {
+          between: [aarav._id, mia._id],
+          messages: [
+            { from: mia._id, text: 'meet at 5' },
+            { from: mia._id, text: 'kept' },
+          ],
+        },
+      ])
+      const [hidden, kept] = backend.context.state.chat.messagesOf(conversation!)
+      const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+      await heldDown()
+      await asTablet('/api/client/message/deleteMessages', { messageIds: [hidden!._id] })
+      change(m, conversation!, hidden!._id)
+      m.emit('messageEdit', { conversationId: conversation, messageId: kept!._id, text: 'kept, edited' })
+      await vi.waitFor(() => expect(kept!.text).toBe('kept, edited'))
+      backend.hub.holdHandshakes(aarav._id, false)
+      await vi.waitFor(() => expect(chat.loadedMessage(kept!._id)?.text).toBe('kept, edited'), {
+        timeout: 5000,
+      })
+      expect(chat.loadedMessage(hidden!._id)).toBeUndefined()
+      expect(chat.messages.map((x) => x.text)).toEqual(['kept, edited'])
+    },
+  )
+
+  test('a conversation both sides deleted while the phone was down is said gone once, and not read again', async () => {
+    const { toastStore } = await import('../../../common/widget/toast_store')
+    const shown = vi.spyOn(toastStore, 'show')
+    const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+    const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+    await heldDown()
+    await asTablet('/api/client/conversation/deleteConversation', { conversationId: [conversation] })
+    await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/conversation/deleteConversation',
+      headers: signedInHeaders(mia.uid, MIA_SESSION),
+      payload: { conversationId: [conversation] },
+    })
+    expect(backend.context.state.chat.conversations.has(conversation!)).toBe(false)
+    backend.hub.holdHandshakes(aarav._id, false)
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled(), { timeout: 5000 })
+    await vi.waitFor(() => expect([chat.catchUp.pending, chat.catchUp.running]).toEqual([false, null]))
+    // A later reconnect finds no conversation and says nothing.
+    await chat.reloadNewest()
+    // (The toast's own 3 s timer is no retry.)
+    expect([chat.catchUp.pending, chat.catchUp.retry]).toEqual([false, null])
+    expect(shown.mock.calls.map(([kind, text]) => [kind, text])).toEqual([
+      ['error', 'Conversation not found'],
+    ])
+    expect(chat.messages.length).toBe(3)
+  })
+
   describe('a chat opened while the phone was offline', () => {
     let offline = false
     beforeEach(async () => {

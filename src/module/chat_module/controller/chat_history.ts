@@ -11,6 +11,9 @@ import { ChatData, changeMarkOf, FetchChatModel } from '../../../services/chat/m
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { AppRoutes } from '../../../routes/app_routes'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { tr } from '../../../localization/translation_registry'
+import { refusalText } from '../helper/chat_action_rules'
 import { isOlderThanShown, looksLikeMediaUrl } from '../helper/chat_merge_rules'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
@@ -246,6 +249,7 @@ async function applyChangesSince(chat: ChatController): Promise<boolean> {
     const reply = await ChatFetchRepository.fetchChangedMessages(chat.conversationId, since)
     if (chat.isClosed) return true
     if (reply === null) return false
+    if (reply.status === false) return refused(chat, reply)
     const changed = FetchChatModel.fromJson(reply)
     if (changed.status !== true) return false
     applyChanged(chat, changed.data)
@@ -268,6 +272,18 @@ function applyChanged(chat: ChatController, records: readonly ChatData[]): void 
       const fresh = quoted === null || quoted.id === null ? undefined : unloaded.get(quoted.id)
       if (fresh !== undefined && !isOlderThanShown(fresh.changeMark, quoted!)) message.replyMessage = fresh
     }
+}
+
+/**
+ * The server refused a catch-up read: the conversation is gone (both sides deleted it). Said
+ * once; the chat forgets it, as one not written yet, so the catch-up ends and is not retried.
+ */
+function refused(chat: ChatController, reply: JsonMap): boolean {
+  CustomSnackBar.showError(refusalText(reply, tr('txtError')))
+  chat.conversationId = ''
+  if (chat.chatArgument !== null) chat.chatArgument.conversationId = null
+  chat.syncMark = null
+  return true
 }
 
 /** What the reader deleted for himself elsewhere leaves this phone too. */
@@ -294,9 +310,12 @@ async function catchUpOnce(chat: ChatController): Promise<boolean> {
         await chat.onRefreshChat()
         return true
       }
-      const reply = await ChatFetchRepository.fetchMessage(chat.conversationId, cursor, receiverId)
+      const reply = await ChatFetchRepository.fetchMessage(chat.conversationId, cursor, receiverId, {
+        answerRefusal: true,
+      })
       if (chat.isClosed) return true
       if (reply === null) return false
+      if (reply.status === false) return refused(chat, reply)
       // The newest page says where the peer stands now, as it does at the first open.
       if (loaded === 0) readPeerPresence(chat, reply, receiverId)
       const page = FetchChatModel.fromJson(reply)

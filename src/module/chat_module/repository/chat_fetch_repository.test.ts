@@ -23,7 +23,7 @@ describe('requests', () => {
   ])('a history page with cursor %j asks %s', async (cursor, path) => {
     const { get } = capture()
     await ChatFetchRepository.fetchMessage('', cursor, 'u 1')
-    expect(get).toHaveBeenCalledWith(path)
+    expect(get).toHaveBeenCalledWith(path, {})
   })
 
   test('a search holding an ampersand and a blank stays one value, after the cursor', async () => {

@@ -35,6 +35,7 @@ export const ChatFetchRepository = {
     conversationId: string,
     cursor: string | null,
     recipientId: string,
+    options: { answerRefusal?: boolean } = {},
   ): Promise<JsonMap | null> {
     const path = apiPath(`${MESSAGE}getMessages`, {
       conversationId,
@@ -43,15 +44,20 @@ export const ChatFetchRepository = {
       cursor: nonEmpty(cursor),
     })
     Log.line('progress', `🟢 Fetch Message API URL: ${path}`)
-    const reply = mapOrNull(await ApiClient.instance.get(path))
+    const reply = mapOrNull(await ApiClient.instance.get(path, options))
     Log.line('progress', `🟢 Fetch Message API Response: ${socketPayloadLine(reply)}`)
     return reply
   },
 
-  /** A page of the changes after `since`, a mark a history or changes reply answered as `syncMark`. */
+  /**
+   * A page of the changes after `since`, a mark a history or changes reply answered as
+   * `syncMark`. A refusal answers its body with status false.
+   */
   async fetchChangedMessages(conversationId: string, since: string): Promise<JsonMap | null> {
     return mapOrNull(
-      await ApiClient.instance.get(apiPath(`${MESSAGE}getChangedMessages`, { conversationId, since })),
+      await ApiClient.instance.get(apiPath(`${MESSAGE}getChangedMessages`, { conversationId, since }), {
+        answerRefusal: true,
+      }),
     )
   },
 
