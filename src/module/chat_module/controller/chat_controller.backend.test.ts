@@ -728,6 +728,44 @@ describe('against the local backend', () => {
         expect(chat.hasMore).toBe(count > 20)
       },
     )
+
+    test.each(['opened offline', 'its first page still on its way'])(
+      "a peer's live message into a chat %s marks nothing read until the first page is in, and the chat opens",
+      async (name) => {
+        const m = await miaOnline()
+        const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+        const { ChatFetchRepository } = await import('../repository/chat_fetch_repository')
+        const fetch = ChatFetchRepository.fetchMessage.bind(ChatFetchRepository)
+        let letGo: () => void = () => {}
+        const handedOver = new Promise<void>((resolve) => (letGo = resolve))
+        let asked = 0
+        vi.spyOn(ChatFetchRepository, 'fetchMessage').mockImplementation(async (...args) => {
+          asked += 1
+          const reply = await fetch(...args)
+          if (name !== 'opened offline') await handedOver
+          return reply
+        })
+        offline = name === 'opened offline'
+        const chat = Registry.put(
+          CHAT_CONTROLLER,
+          new ChatController({ receiverId: mia._id, conversationId: conversation }),
+        )
+        await vi.waitFor(() => expect(asked).toBe(1))
+        if (offline) await vi.waitFor(() => expect(chat.isLoading).toBe(false))
+        m.emit('postMessage', { conversationId: conversation, receiverId: aarav._id, text: 'live' })
+        await vi.waitFor(() => expect(chat.messages.map((x) => x.text)).toContain('live'))
+        const reads = () =>
+          backend.context.state.requests.filter((r) => r.path === 'api/client/message/markAsRead')
+        expect(reads()).toEqual([])
+        offline = false
+        letGo()
+        // Offline, the live message started the opening again, which waits for its retry.
+        for (const retry of retries.splice(0)) retry()
+        await vi.waitFor(() => expect(chat.messages.length).toBe(4), { timeout: 5000 })
+        await vi.waitFor(() => expect(unreadByAarav(conversation!)).toEqual([]))
+        expect(readAfterLastPage()).toBe(true)
+      },
+    )
   })
 
   test('while a catch-up is pending, paging up and a pinned-bar jump mark nothing read', async () => {
