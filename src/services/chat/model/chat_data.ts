@@ -515,7 +515,6 @@ export class ChatData {
       isCallGift: this.isCallGift,
       callId: this.callId,
       ...(this.clientMessageId === null ? {} : { clientMessageId: this.clientMessageId }),
-      ...(this.changeMark === null ? {} : { changeMark: this.changeMark }),
     }
   }
 
