@@ -138,3 +138,76 @@ test('a chat opened while the phone was offline shows its history, its pinned ba
   expect((await stateOf(page)).length).toBeGreaterThanOrEqual(20)
   await other.context().close()
 })
+
+test.describe("a change the peer makes while the reader's reconnect read is on its way", () => {
+  for (const [name, act, shown] of [
+    [
+      'a deletion for everyone',
+      async (phone: Page) => {
+        await (await menuOn(phone, 'meet at 5')).getByRole('button', { name: 'Delete for Everyone' }).click()
+        await expectNet(phone.locator('[data-message-type="deleted"]')).toHaveCount(1)
+      },
+      'This message was deleted',
+    ],
+    [
+      'an edit',
+      async (phone: Page) => {
+        await (await menuOn(phone, 'meet at 5')).getByRole('button', { name: 'Edit' }).click()
+        await phone.getByRole('textbox', { name: 'Type something...' }).fill('meet at 7')
+        await phone.getByRole('button', { name: 'Send' }).click()
+        await expectNet(bubble(phone, 'meet at 7')).toHaveCount(1)
+      },
+      'meet at 7',
+    ],
+  ] as const)
+    test(`${name}: the reader shows it once the read arrives late, and keeps showing it`, async ({
+      page,
+      browser,
+      control,
+    }) => {
+      const { other, aarav } = await chatOnTwoPhones(page, browser, control, (a, m) => [
+        { from: m._id, text: 'meet at 5' },
+        { from: a._id, text: 'ok' },
+      ])
+      const id = (await stateOf(page)).find((m) => m.text === 'meet at 5')!.id!
+      const row = page.locator(`[data-message-id="${id}"]`)
+
+      // The reader's history reads are answered by the server at once and handed to the page
+      // only when the test lets them go: after the peer's live change has shown.
+      let holding = true
+      let answered = 0
+      let letGo: () => void = () => {}
+      const handedOver = new Promise<void>((resolve) => (letGo = resolve))
+      await page.route('**/api/client/message/getMessages?**', async (route) => {
+        if (!holding) return route.continue()
+        const response = await route.fetch().catch(() => null)
+        if (response === null) return route.abort()
+        answered += 1
+        await handedOver
+        await route.fulfill({ response })
+      })
+      await page.context().setOffline(true)
+      await realtime('POST', 'drop-transport', { userId: aarav._id })
+      await expectNet.poll(() => socketConnected(page)).toBe(false)
+      await page.context().setOffline(false)
+      await expectNet.poll(() => answered).toBeGreaterThan(0)
+
+      await act(other)
+      await expectNet(row).toContainText(shown)
+      // The catch-up ends by marking the conversation read, after its pages were merged.
+      const caughtUp = page.waitForRequest('**/api/client/message/markAsRead', { timeout: 20_000 })
+      holding = false
+      letGo()
+      await caughtUp
+      await expect(row).toContainText(shown)
+      await expect(page.locator('[data-chat-list]')).not.toContainText('meet at 5')
+
+      // A second reconnect reads the same.
+      const again = page.waitForRequest('**/api/client/message/markAsRead', { timeout: 20_000 })
+      await realtime('POST', 'drop-transport', { userId: aarav._id })
+      await again
+      await expect(row).toContainText(shown)
+      await expect(page.locator('[data-chat-list]')).not.toContainText('meet at 5')
+      await other.context().close()
+    })
+})

@@ -85,7 +85,7 @@ function openChat() {
   chat.isLoading = false
   // Opened and synced: a reconnect reads the gap and the changes since then (none here).
   chat.historyOpened = true
-  chat.syncedAt = at(0)
+  chat.syncMark = '0'
   loadHistory(chat)
   return chat
 }
@@ -285,7 +285,7 @@ await measure(
   ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchChangedMessages = async () => ({
     status: true,
     conversationId: CONV,
-    syncedAt: at(0),
+    syncMark: '0',
     data: [],
   })
   // The page the next request is answered with, built before the clock starts.

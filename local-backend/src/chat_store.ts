@@ -17,8 +17,11 @@ export interface StoredMessage {
   isPinned: boolean
   createdAt: string
   updatedAt: string
-  /** When anything a reader sees of it last changed (text, deletion, pin, reactions, read). */
-  changedAt: string
+  /**
+   * The store's change mark of the last change a reader sees (text, deletion, pin, reactions,
+   * read, a deletion for one side): one counter for the whole store, never a clock.
+   */
+  changeMark: number
   /** Further fields (forward, gift, media, call fields) as the server took them. */
   extra: ChatJson
   /** The stored message of the same conversation this one answers: its quote is always read from it. */
@@ -100,6 +103,8 @@ export class ChatStore {
   /** Stored messages by sender and the sender's client id: a repeated send is stored once. */
   private readonly byClientId = new Map<string, StoredMessage>()
   private seq = 0
+  /** The last change mark handed out. */
+  private changes = 0
   /** Test switch: send replies name the stored message in `data` only, `message` is a text. */
   replyAsText = false
 
@@ -109,9 +114,14 @@ export class ChatStore {
     private readonly refusalBetween: (senderId: string, receiverId: string) => string | null = () => null,
   ) {}
 
-  /** The store's time, the one its change times are stamped with. */
-  time(): string {
-    return this.now()
+  /** The newest change mark: every change stored later has a greater one. */
+  mark(): number {
+    return this.changes
+  }
+
+  private nextMark(): number {
+    this.changes += 1
+    return this.changes
   }
 
   clear(): void {
@@ -120,6 +130,7 @@ export class ChatStore {
     this.messages.clear()
     this.byClientId.clear()
     this.seq = 0
+    this.changes = 0
   }
 
   private nextId(prefix: string): string {
@@ -231,7 +242,7 @@ export class ChatStore {
       isPinned: false,
       createdAt: at,
       updatedAt: at,
-      changedAt: at,
+      changeMark: this.nextMark(),
       extra,
     }
     // A reply quotes only a stored message of this conversation; any other link is dropped.
@@ -272,7 +283,7 @@ export class ChatStore {
     for (const m of this.messagesOf(conversationId)) {
       if (m.receiverId === readerId && !m.isRead) {
         m.isRead = true
-        m.changedAt = this.now()
+        m.changeMark = this.nextMark()
         if (!reported) m.readUnreported = true
         changed += 1
       }
@@ -304,7 +315,7 @@ export class ChatStore {
     message.value.text = newText.trim()
     message.value.isEdited = true
     message.value.updatedAt = this.now()
-    message.value.changedAt = message.value.updatedAt
+    message.value.changeMark = this.nextMark()
     return message
   }
 
@@ -326,7 +337,7 @@ export class ChatStore {
       message.text = ''
       for (const key of DELETED_FIELDS) delete message.extra[key]
       message.reactions = []
-      message.changedAt = this.now()
+      message.changeMark = this.nextMark()
     }
     return { ok: true, value: found }
   }
@@ -355,7 +366,7 @@ export class ChatStore {
     const previous = message.reactions?.find((r) => r.user === actorId)
     if (reaction !== '') list.push({ _id: previous?._id ?? this.nextId('reaction'), user: actorId, reaction })
     message.reactions = list
-    message.changedAt = this.now()
+    message.changeMark = this.nextMark()
     return found
   }
 
@@ -364,7 +375,7 @@ export class ChatStore {
     const found = this.member(actorId, messageId)
     if (found.ok) {
       found.value.isPinned = wanted ?? !found.value.isPinned
-      found.value.changedAt = this.now()
+      found.value.changeMark = this.nextMark()
     }
     return found
   }
@@ -376,13 +387,40 @@ export class ChatStore {
       if (!message.ok) return message
       found.push(message.value)
     }
-    for (const message of found) message.hiddenFor = [...(message.hiddenFor ?? []), actorId]
+    for (const message of found) this.hide(message, actorId)
     return { ok: true, value: found }
   }
 
-  /** What the user sees of a conversation that changed at or after `since`, oldest first. */
-  changedSince(conversationId: string, userId: string, since: string): StoredMessage[] {
-    return this.visibleTo(conversationId, userId).filter((m) => m.changedAt >= since)
+  /** Hidden for the user from now on; their other devices learn it from the changes read. */
+  private hide(message: StoredMessage, userId: string): void {
+    if ((message.hiddenFor ?? []).includes(userId)) return
+    message.hiddenFor = [...(message.hiddenFor ?? []), userId]
+    message.changeMark = this.nextMark()
+  }
+
+  /**
+   * The changes after the mark `since`, in the order they were made, at most `limit`: what the
+   * user sees changed, and the ids of what was hidden for them. `mark` is where the next read
+   * starts: the last change answered when more follow, else the store's newest mark.
+   */
+  changedSince(
+    conversationId: string,
+    userId: string,
+    since: number,
+    limit: number,
+  ): { changed: StoredMessage[]; hiddenIds: string[]; mark: number; hasMore: boolean } {
+    const after = this.messagesOf(conversationId)
+      .filter((m) => m.changeMark > since)
+      .sort((a, b) => a.changeMark - b.changeMark)
+    const page = after.slice(0, limit)
+    const hasMore = after.length > page.length
+    const changed: StoredMessage[] = []
+    const hiddenIds: string[] = []
+    for (const m of page) {
+      if ((m.hiddenFor ?? []).includes(userId)) hiddenIds.push(m._id)
+      else changed.push(m)
+    }
+    return { changed, hiddenIds, mark: hasMore ? page.at(-1)!.changeMark : this.changes, hasMore }
   }
 
   /** What the user sees of a conversation: without what they deleted for themselves. */
@@ -411,9 +449,7 @@ export class ChatStore {
       found.push(conversation)
     }
     for (const conversation of found) {
-      for (const message of this.messagesOf(conversation._id))
-        if (!(message.hiddenFor ?? []).includes(userId))
-          message.hiddenFor = [...(message.hiddenFor ?? []), userId]
+      for (const message of this.messagesOf(conversation._id)) this.hide(message, userId)
       const deletedFor = new Set([...(conversation.deletedFor ?? []), userId])
       conversation.deletedFor = [...deletedFor]
       if (deletedFor.has(conversation.participant1) && deletedFor.has(conversation.participant2)) {
@@ -484,6 +520,7 @@ export function messageJson(message: StoredMessage, sender?: ChatJson, viewer?: 
     ...(message.quoted === undefined
       ? {}
       : { replyTo: message.quoted._id, replyMessage: quoteJson(message.quoted) }),
+    changeMark: message.changeMark,
     ...(sender === undefined ? {} : { sender }),
   }
 }

@@ -422,6 +422,7 @@ const RELAYS: Record<string, Relay> = {
       messageId: edited.value._id,
       text: edited.value.text,
       editedBy: actor.userId,
+      changeMark: edited.value.changeMark,
     })
   },
   messageDelete(hub, actor, payload) {
@@ -441,6 +442,8 @@ const RELAYS: Record<string, Relay> = {
       messageIds: deleted.value.map((message) => message._id),
       deleteForEveryone: true,
       deletedBy: actor.userId,
+      // Stamped in one go: any later change of these has a greater mark.
+      changeMark: Math.max(...deleted.value.map((message) => message.changeMark)),
     })
   },
   pinMessage(hub, actor, payload) {
@@ -454,6 +457,7 @@ const RELAYS: Record<string, Relay> = {
       messageId: held.value._id,
       isPinned: held.value.isPinned === true,
       pinnedBy: actor.userId,
+      changeMark: held.value.changeMark,
     })
   },
   reactToMessage(hub, actor, payload) {
@@ -469,6 +473,7 @@ const RELAYS: Record<string, Relay> = {
       messageId: held.value._id,
       reaction: own?.reaction ?? '',
       userId: actor.userId,
+      changeMark: held.value.changeMark,
     })
   },
 

@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client'
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../server'
 import { NISHA } from '../scenarios'
 import { aarav, mia, multipartHeaders, signedInHeaders, testBackend } from '../test_support'
@@ -251,6 +251,7 @@ describe('relays', () => {
       messageId: message._id,
       isPinned: true,
       pinnedBy: mia._id,
+      changeMark: backend.context.state.chat.mark(),
     })
   })
 
@@ -276,7 +277,17 @@ describe('relays', () => {
     a.emit('postMessage', { conversationId: conv, receiverId: mia._id, type: 1, text: 'probe' })
     await arrived
     expect(heard).toEqual(
-      relays ? [{ conversationId: conv, messageId, isPinned: true, pinnedBy: aarav._id }] : [],
+      relays
+        ? [
+            {
+              conversationId: conv,
+              messageId,
+              isPinned: true,
+              pinnedBy: aarav._id,
+              changeMark: chat.messagesOf(conv!)[0]!.changeMark,
+            },
+          ]
+        : [],
     )
   })
 
@@ -298,7 +309,13 @@ describe('relays', () => {
       'an edit with padding and extra fields',
       'messageEdited',
       (conv, mine) => ({ conversationId: conv, messageId: mine, text: '  new text  ', editedBy: 'u-x' }),
-      { conversationId: 'conv', messageId: 'mine', text: 'new text', editedBy: aarav._id },
+      {
+        conversationId: 'conv',
+        messageId: 'mine',
+        text: 'new text',
+        editedBy: aarav._id,
+        changeMark: 'mark',
+      },
     ],
     [
       'a deletion for everyone with extra fields',
@@ -309,7 +326,13 @@ describe('relays', () => {
         deleteForEveryone: 'true',
         deletedBy: 'u-x',
       }),
-      { conversationId: 'conv', messageIds: ['mine'], deleteForEveryone: true, deletedBy: aarav._id },
+      {
+        conversationId: 'conv',
+        messageIds: ['mine'],
+        deleteForEveryone: true,
+        deletedBy: aarav._id,
+        changeMark: 'mark',
+      },
     ],
   ])('%s relays the stored state only', async (_name, event, payload, expected) => {
     const [conv, other] = await seed([
@@ -323,10 +346,15 @@ describe('relays', () => {
     const relayed = next(m, event)
     const sent = payload(conv!, mine, foreign) as Record<string, unknown>
     a.emit(event === 'readMessage' ? 'markRead' : event === 'messageEdited' ? 'messageEdit' : event, sent)
+    const heard = await relayed
+    // A change relays the mark the store gave it, its newest.
     const named = JSON.parse(
-      JSON.stringify(expected).replaceAll('"conv"', `"${conv}"`).replaceAll('"mine"', `"${mine}"`),
+      JSON.stringify(expected)
+        .replaceAll('"conv"', `"${conv}"`)
+        .replaceAll('"mine"', `"${mine}"`)
+        .replaceAll('"mark"', String(backend.context.state.chat.mark())),
     )
-    expect(await relayed).toEqual(named)
+    expect(heard).toEqual(named)
   })
 
   test('an edit to an empty text is refused and relayed to nobody', async () => {
@@ -469,34 +497,122 @@ describe('message actions', () => {
     expect(entries.map((r) => r.reaction)).toEqual(taken ? [reaction.trim()] : [])
   })
 
-  test('the changes since a history reply name each message changed after it, and a new time', async () => {
+  const changesAfter = async (conv: string, since: string, query = '', headers = asAarav) =>
+    (
+      await call(
+        'GET',
+        `/api/client/message/getChangedMessages?conversationId=${conv}&since=${since}${query}`,
+        headers,
+      )
+    ).body as {
+      data: { _id: string; text: string; isPinned: boolean; reaction?: string; changeMark: number }[]
+      hiddenIds: string[]
+      syncMark: string
+      hasMore: boolean
+    }
+  const syncMarkOf = async (conv: string, headers = asAarav) =>
+    (await call('GET', `/api/client/message/getMessages?conversationId=${conv}`, headers)).body
+      .syncMark as string
+
+  test('the changes after a history reply name each message changed after its mark, in the order made', async () => {
     const [conv] = await seed([{ between: [aarav._id, mia._id], generate: 6 }])
     const ids = backend.context.state.chat.messagesOf(conv!).map((m) => m._id)
-    const first = await call('GET', `/api/client/message/getMessages?conversationId=${conv}`)
-    const since = first.body.syncedAt as string
-    expect(Date.parse(since)).not.toBeNaN()
-    const changes = async (from: string) =>
-      (await call('GET', `/api/client/message/getChangedMessages?conversationId=${conv}&since=${from}`)).body
-    expect((await changes(since)).data).toEqual([])
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    const since = await syncMarkOf(conv!)
+    expect((await changesAfter(conv!, since)).data).toEqual([])
     // Aarav edits his first text; Mia pins one message and reacts to another.
     await call('PATCH', '/api/client/message/editMessage', asAarav, { messageId: ids[0], text: 'edited' })
     await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: ids[1], isPinned: true })
     await call('POST', '/api/client/message/reactToMessage', asMia, { messageId: ids[2], reaction: '😎' })
-    const answer = await changes(since)
-    const data = answer.data as { _id: string; text: string; isPinned: boolean; reaction?: string }[]
-    expect(data.map((m) => [m._id, m.text, m.isPinned, m.reaction])).toEqual([
-      [ids[2], 'Message 3', false, '😎'],
-      [ids[1], 'Message 2', true, undefined],
+    const answer = await changesAfter(conv!, since)
+    expect(answer.data.map((m) => [m._id, m.text, m.isPinned, m.reaction])).toEqual([
       [ids[0], 'edited', false, undefined],
+      [ids[1], 'Message 2', true, undefined],
+      [ids[2], 'Message 3', false, '😎'],
     ])
-    expect(answer.syncedAt! >= since).toBe(true)
-    const foreign = await call(
-      'GET',
-      `/api/client/message/getChangedMessages?conversationId=${conv}&since=${since}`,
-      signedInHeaders('uid-nisha', 'sess-nisha-0001'),
-    )
-    expect(foreign.status).toBe(400)
+    // Each carries its own mark, and the reply's mark is the newest: read after it, nothing is repeated.
+    expect(answer.data.map((m) => m.changeMark)).toEqual([1, 2, 3].map((n) => Number(since) + n))
+    expect(answer.syncMark).toBe(String(Number(since) + 3))
+    expect([answer.hasMore, (await changesAfter(conv!, answer.syncMark)).data]).toEqual([false, []])
+    const foreign = await changesAfter(conv!, since, '', signedInHeaders('uid-nisha', 'sess-nisha-0001'))
+    expect(foreign.data).toBeUndefined()
+    for (const bad of ['', '2025-01-15T09:30:00.000Z', '-1', '1e3'])
+      expect(
+        (await call('GET', `/api/client/message/getChangedMessages?conversationId=${conv}&since=${bad}`))
+          .status,
+      ).toBe(400)
+  })
+
+  test("a change made right after a reply's mark is answered once, whatever the server's clock does", async () => {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+    const [first, second] = backend.context.state.chat.messagesOf(conv!).map((m) => m._id)
+    try {
+      // The clock stands still through the first change, then steps back an hour.
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(Date.parse('2026-03-01T12:00:00.000Z'))
+      const since = await syncMarkOf(conv!)
+      await call('PATCH', '/api/client/message/editMessage', asAarav, { messageId: first, text: 'same ms' })
+      const one = await changesAfter(conv!, since)
+      vi.setSystemTime(Date.parse('2026-03-01T11:00:00.000Z'))
+      await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: second, isPinned: true })
+      const two = await changesAfter(conv!, one.syncMark)
+      expect([one.data.map((m) => m.text), two.data.map((m) => [m._id, m.isPinned])]).toEqual([
+        ['same ms'],
+        [[second, true]],
+      ])
+      expect((await changesAfter(conv!, two.syncMark)).data).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('3,000 changes page: each message comes once, newest state, in pages of the asked size', async () => {
+    const asMia = signedInHeaders(mia.uid, MIA_SESSION)
+    const backlog = Array.from({ length: 3000 }, (_, i) => ({ from: mia._id, text: `m ${i}` }))
+    const [conv] = await seed([{ between: [aarav._id, mia._id], messages: backlog }])
+    const since = await syncMarkOf(conv!, asMia)
+    // Aarav reads her backlog; she then edits a text the read changed already.
+    await call('PATCH', '/api/client/message/markAsRead', asAarav, { conversationId: [conv] })
+    const edited = backend.context.state.chat.messagesOf(conv!)[10]!._id
+    await call('PATCH', '/api/client/message/editMessage', asMia, { messageId: edited, text: 'later' })
+    const seen = new Map<string, string>()
+    const sizes: number[] = []
+    let mark = since
+    for (let pages = 0; pages < 100; pages += 1) {
+      const page = await changesAfter(conv!, mark, '&limit=400', asMia)
+      sizes.push(page.data.length)
+      for (const m of page.data) {
+        expect(seen.has(m._id)).toBe(false)
+        seen.set(m._id, m.text)
+      }
+      mark = page.syncMark
+      if (!page.hasMore) break
+    }
+    expect(seen.size).toBe(3000)
+    expect(seen.get(edited)).toBe('later')
+    expect(sizes).toEqual([400, 400, 400, 400, 400, 400, 400, 200])
+    // Without a limit a page is 100; an asked one is held at 500.
+    for (const [query, size] of [
+      ['', 100],
+      ['&limit=5000', 500],
+    ] as const)
+      expect((await changesAfter(conv!, since, query, asMia)).data).toHaveLength(size)
+  })
+
+  test('a message deleted for me on another device is named in the changes as hidden, and stays so', async () => {
+    const { conv, hers } = await thread()
+    const since = await syncMarkOf(conv)
+    await call('POST', '/api/client/message/deleteMessages', asAarav, { messageIds: [hers] })
+    const hidden = await changesAfter(conv, since)
+    // Mia deletes it for everyone later: Aarav still learns only that it is gone for him.
+    await call('POST', '/api/client/message/deleteMessages', signedInHeaders(mia.uid, MIA_SESSION), {
+      messageIds: [hers],
+      deleteForEveryone: true,
+    })
+    const later = await changesAfter(conv, hidden.syncMark)
+    expect([hidden.data, hidden.hiddenIds, later.data, later.hiddenIds]).toEqual([[], [hers], [], [hers]])
+    // Mia's own read names it changed, as she sees it.
+    const hersSeen = await changesAfter(conv, since, '', signedInHeaders(mia.uid, MIA_SESSION))
+    expect([hersSeen.data.map((m) => m._id), hersSeen.hiddenIds]).toEqual([[hers], []])
   })
 
   /** How many pins the conversation's pinned list answers. */
@@ -864,6 +980,8 @@ describe('one stored message per send, and what the server owns', () => {
     const messageId = (target === 'hers' ? stored(conv!) : stored(withBob!))[0]!._id
     if (saved !== null) backend.context.state.chat.react(mia._id, messageId, saved)
     const heard: unknown[] = []
+    const markOf = (id: string) =>
+      [...stored(conv!), ...stored(withBob!)].find((m) => m._id === id)!.changeMark
     a.on('reactToMessage', (event: unknown) => heard.push(event))
     m.emit('reactToMessage', { conversationId: conv, messageId, ...payload })
     // Once Aarav has Mia's next text, whatever was relayed before it arrived too.
@@ -871,7 +989,17 @@ describe('one stored message per send, and what the server owns', () => {
     m.emit('postMessage', { conversationId: conv, receiverId: aarav._id, type: 1, text: 'probe' })
     await arrived
     expect(heard).toEqual(
-      relayed === null ? [] : [{ conversationId: conv, messageId, reaction: relayed, userId: mia._id }],
+      relayed === null
+        ? []
+        : [
+            {
+              conversationId: conv,
+              messageId,
+              reaction: relayed,
+              userId: mia._id,
+              changeMark: markOf(messageId),
+            },
+          ],
     )
   })
 })

@@ -5,12 +5,16 @@
 //         by order), so a cursor deleted for me still pages. Each message carries its `sender`
 //         with presence. A message deleted for everyone carries no text, media or thumbnail; a
 //         read made with read receipts off shows as unread to the sender.
-//         The reply's `syncedAt` is the server's time of the answer.
-//   GET   /api/client/message/getChangedMessages?conversationId=&since=
-//         the messages (newest first) whose text, deletion, pin, reactions or read state changed
-//         at or after `since` (a `syncedAt` answered before), with a new `syncedAt`: what a reader
-//         reconnecting missed of the messages it holds
-//   GET   /api/client/message/getPinnedMessages?conversationId=&recipientId=    newest pin first
+//         Each message carries its `changeMark`, the store's order of its last change; the
+//         reply's `syncMark` is the store's newest mark when it answered.
+//   GET   /api/client/message/getChangedMessages?conversationId=&since=&limit=
+//         what changed after the mark `since` (a `syncMark` answered before), in the order of the
+//         changes, `limit` (default 100, at most 500) a page: `data` the messages whose text,
+//         deletion, pin, reactions or read state changed, `hiddenIds` those deleted for me since
+//         (on another device). `syncMark` is the next read's `since`; `hasMore` says a next page
+//         follows at once. What a reader reconnecting missed of the messages it holds.
+//   GET   /api/client/message/getPinnedMessages?conversationId=&recipientId=    newest pin first,
+//         with the `syncMark` it answered at
 //   PATCH /api/client/message/editMessage {messageId, text}          the author only
 //   POST  /api/client/message/deleteMessages {messageIds, deleteForEveryone}
 //         for everyone: the author only; for me: a participant, hidden from their pages
@@ -58,6 +62,9 @@ import { REACTION_CATALOGUE } from '../reaction_catalogue'
 
 const PAGE = 20
 const MAX_PAGE = 50
+/** A changes page: a reconnect after a long backlog read reads it in several. */
+const CHANGES_PAGE = 100
+const CHANGES_PAGE_MAX = 500
 const TYPE_WORDS: Record<number, string> = {
   2: 'Photo',
   3: 'Video',
@@ -98,9 +105,9 @@ function idList(body: unknown): string[] | null {
   return ids.length === 0 ? null : [...new Set(ids)]
 }
 
-function limitOf(query: unknown, fallback: number): number {
+function limitOf(query: unknown, fallback: number, max = MAX_PAGE): number {
   const n = Number.parseInt(queryText(query, 'limit') ?? '', 10)
-  return Number.isNaN(n) || n < 1 ? fallback : Math.min(n, MAX_PAGE)
+  return Number.isNaN(n) || n < 1 ? fallback : Math.min(n, max)
 }
 
 /** The page after the row the query's `cursor` names (from the top without one, empty when the
@@ -207,15 +214,15 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       } else if (recipient !== '') {
         conversation = store().between(me, recipient)
       }
-      // Every change stored after this time is newer than what the reply holds.
-      const syncedAt = store().time()
+      // Every change stored after this mark is newer than what the reply holds.
+      const syncMark = String(store().mark())
       if (conversation === undefined)
         return {
           status: true,
           message: 'No messages yet',
           conversationId: null,
           nextCursor: null,
-          syncedAt,
+          syncMark,
           data: [],
         }
       const newestFirst = store().visibleTo(conversation._id, me).reverse()
@@ -225,7 +232,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         message: 'Messages fetched successfully',
         conversationId: conversation._id,
         nextCursor,
-        syncedAt,
+        syncMark,
         data: page.map((m) => withSender(m, me)),
       }
     },
@@ -240,17 +247,17 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       const since = queryText(request.query, 'since')?.trim() ?? ''
       const conversation = store().own(named, me)
       if (conversation === undefined) return fail(reply, 400, 'Conversation not found')
-      if (since === '' || Number.isNaN(Date.parse(since))) return fail(reply, 400, 'since must be a time')
-      const syncedAt = store().time()
+      if (!/^\d{1,15}$/.test(since)) return fail(reply, 400, 'since must be a change mark')
+      const limit = limitOf(request.query, CHANGES_PAGE, CHANGES_PAGE_MAX)
+      const changes = store().changedSince(conversation._id, me, Number(since), limit)
       return {
         status: true,
         message: 'Changed messages fetched successfully',
         conversationId: conversation._id,
-        syncedAt,
-        data: store()
-          .changedSince(conversation._id, me, since)
-          .reverse()
-          .map((m) => withSender(m, me)),
+        syncMark: String(changes.mark),
+        hasMore: changes.hasMore,
+        hiddenIds: changes.hiddenIds,
+        data: changes.changed.map((m) => withSender(m, me)),
       }
     },
   )
@@ -272,6 +279,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       return {
         status: true,
         message: 'Pinned messages fetched successfully',
+        syncMark: String(store().mark()),
         data: pinned.map((m) => withSender(m, me)),
       }
     },

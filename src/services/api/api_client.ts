@@ -158,6 +158,7 @@ interface JsonSendOptions {
   uid?: string
   body?: unknown
   quiet?: boolean
+  answerRefusal?: boolean
   headers?: Promise<Readonly<Record<string, string>>>
 }
 
@@ -169,6 +170,11 @@ export interface GetOptions {
    * no loader. Replies that end the session still end it.
    */
   quiet?: boolean
+  /**
+   * A 400 answers its body (status false) instead of a toast: the caller tells the server's
+   * refusal from a request that failed, and says it itself.
+   */
+  answerRefusal?: boolean
   /**
    * Headers resolved once (`headersFor`) for the requests of one short run, instead of a store
    * round per request. A 401 on a token replaced meanwhile is still sent again.
@@ -449,7 +455,13 @@ export class ApiClient {
       )
       const text = decodeReplyBody(reply)
       this.logResponse(reply.status, text)
-      return this.applyReplyRules(reply.status, text, options.quiet === true)
+      return this.applyReplyRules(
+        reply.status,
+        text,
+        options.quiet === true,
+        IMAGE_TOO_LARGE,
+        options.answerRefusal,
+      )
     } catch (error) {
       if (options.quiet !== true) errorToast(SOMETHING_WENT_WRONG)
       if (method !== 'DELETE') leveled('error', `${method} Exception: ${describeError(error)}`)
@@ -463,6 +475,7 @@ export class ApiClient {
     text: string | null,
     quiet = false,
     tooLarge: string = IMAGE_TOO_LARGE,
+    answerRefusal = false,
   ): unknown {
     const toast = quiet ? () => {} : errorToast
     const { json, hasJson } = parseJson(text)
@@ -475,6 +488,8 @@ export class ApiClient {
     } else if (status === 400) {
       if (isJsonObject(json) && namesAuthFailure) {
         startCleanup(message)
+      } else if (answerRefusal && isJsonObject(json)) {
+        result = { ...json, status: false }
       } else {
         const serverText =
           isJsonObject(json) && json.message !== null && json.message !== undefined

@@ -468,6 +468,220 @@ describe('against the local backend', () => {
     },
   )
 
+  describe('a change racing the reconnect read', () => {
+    type Change = [
+      string,
+      (m: Socket, conversationId: string, id: string) => Promise<unknown>,
+      Record<string, unknown>,
+      string[],
+    ]
+    const changes: Change[] = [
+      [
+        'an edit',
+        async (m, conversationId, messageId) =>
+          m.emit('messageEdit', { conversationId, messageId, text: 'meet at 7' }),
+        { text: 'meet at 7', isEdited: true },
+        ['meet at 7'],
+      ],
+      [
+        'a deletion for everyone',
+        async (m, conversationId, id) =>
+          m.emit('messageDelete', { conversationId, messageIds: [id], deleteForEveryone: true }),
+        { isDeleted: true },
+        ['deleted'],
+      ],
+      [
+        'an unpin',
+        async (m, conversationId, messageId) => {
+          await asMia('PATCH', '/api/client/message/pinMessage', { messageId, isPinned: false })
+          m.emit('pinMessage', { conversationId, messageId })
+        },
+        { isPinned: false },
+        [],
+      ],
+      [
+        'a reaction',
+        async (m, conversationId, messageId) => {
+          await asMia('POST', '/api/client/message/reactToMessage', { messageId, reaction: '😎' })
+          m.emit('reactToMessage', { conversationId, messageId })
+        },
+        { reaction: '😎' },
+        ['meet at 5'],
+      ],
+    ]
+    const pinsShown = (chat: ChatController) =>
+      chat.pinnedMessages.map((x) => (x.isDeleted ? 'deleted' : x.text))
+    // Which read of the reconnect is handed over late, after the live event; none: the reads first.
+    const orders = [
+      ['the page read handed over after the live event', 'fetchMessage'],
+      ['the pins read handed over after the live event', 'fetchPinnedMessage'],
+      ['the reads handed over first', null],
+    ] as const
+    test.each(
+      changes.flatMap(([name, ...rest]) =>
+        orders.map(([order, late]) => [name, order, late, ...rest] as const),
+      ),
+    )(
+      '%s, %s: the message ends in the server state, and stays there',
+      async (_name, _order, late, change, shown, pins) => {
+        const m = await miaOnline()
+        const [conversation] = await seed([
+          {
+            between: [aarav._id, mia._id],
+            messages: [
+              { from: mia._id, text: 'meet at 5' },
+              { from: aarav._id, text: 'ok' },
+            ],
+          },
+        ])
+        const original = backend.context.state.chat.messagesOf(conversation!)[0]!
+        original.isPinned = true
+        const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+        await vi.waitFor(() => expect(chat.pinnedMessages).toHaveLength(1))
+        // Every read of the reconnect is answered by the server at once and handed over when let go.
+        const { ChatFetchRepository } = await import('../repository/chat_fetch_repository')
+        let letGo: () => void = () => {}
+        const handedOver = new Promise<void>((resolve) => (letGo = resolve))
+        let answered = 0
+        let lateAnswered = 0
+        for (const name of ['fetchMessage', 'fetchChangedMessages', 'fetchPinnedMessage'] as const) {
+          const real = (ChatFetchRepository[name] as (...args: unknown[]) => Promise<unknown>).bind(
+            ChatFetchRepository,
+          )
+          vi.spyOn(ChatFetchRepository, name).mockImplementation((async (...args: unknown[]) => {
+            const reply = await real(...args)
+            answered += 1
+            if (name === late) {
+              lateAnswered += 1
+              await handedOver
+            }
+            return reply
+          }) as never)
+        }
+        await heldDown()
+        backend.hub.holdHandshakes(aarav._id, false)
+        if (late !== null) {
+          await vi.waitFor(() => expect(lateAnswered).toBe(1), { timeout: 5000 })
+          await change(m, conversation!, original._id)
+          await vi.waitFor(() => expect(chat.loadedMessage(original._id)).toMatchObject(shown))
+          letGo()
+        } else {
+          await vi.waitFor(() => expect(chat.catchUp.running).toBeNull(), { timeout: 5000 })
+          await vi.waitFor(() => expect(answered).toBe(3))
+          await change(m, conversation!, original._id)
+        }
+        await vi.waitFor(() => expect([chat.catchUp.pending, chat.catchUp.running]).toEqual([false, null]), {
+          timeout: 5000,
+        })
+        await vi.waitFor(() => expect(chat.loadedMessage(original._id)).toMatchObject(shown))
+        await vi.waitFor(() => expect(pinsShown(chat)).toEqual(pins))
+        // Another reconnect reads nothing older over it.
+        await chat.reloadNewest()
+        await vi.waitFor(() => expect(answered).toBeGreaterThanOrEqual(5))
+        await vi.waitFor(() => expect([chat.catchUp.pending, chat.catchUp.running]).toEqual([false, null]))
+        expect(chat.loadedMessage(original._id)).toMatchObject(shown)
+        expect(pinsShown(chat)).toEqual(pins)
+      },
+    )
+
+    test('an edit event older than the state a read brought is not applied over it', async () => {
+      const m = await miaOnline()
+      const [conversation] = await seed([
+        { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'meet at 5' }] },
+      ])
+      const id = backend.context.state.chat.messagesOf(conversation!)[0]!._id
+      const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+      await heldDown()
+      const first = next(m, 'messageEdited')
+      m.emit('messageEdit', { conversationId: conversation, messageId: id, text: 'meet at 6' })
+      const late = await first
+      m.emit('messageEdit', { conversationId: conversation, messageId: id, text: 'meet at 7' })
+      await vi.waitFor(() =>
+        expect(backend.context.state.chat.messagesOf(conversation!)[0]!.text).toBe('meet at 7'),
+      )
+      backend.hub.holdHandshakes(aarav._id, false)
+      await vi.waitFor(() => expect(chat.loadedMessage(id)?.text).toBe('meet at 7'), { timeout: 5000 })
+      await chat.onListenMessageEdit(late)
+      expect(chat.loadedMessage(id)?.text).toBe('meet at 7')
+    })
+  })
+
+  /** Aarav's tablet: his account over REST, beside the phone's connection. */
+  const asTablet = (url: string, payload: Record<string, unknown>) =>
+    backend.app.inject({
+      method: 'POST',
+      url,
+      headers: signedInHeaders(),
+      payload,
+    })
+
+  test.each<[string, (m: Socket, conversationId: string, id: string) => void]>([
+    [
+      'deletes it for everyone',
+      (m, conversationId, id) =>
+        m.emit('messageDelete', { conversationId, messageIds: [id], deleteForEveryone: true }),
+    ],
+    [
+      'edits it',
+      (m, conversationId, messageId) =>
+        m.emit('messageEdit', { conversationId, messageId, text: 'meet at 7' }),
+    ],
+  ])(
+    'a message deleted for me on the tablet while the phone was down leaves the phone, though the peer then %s',
+    async (_name, change) => {
+      const m = await miaOnline()
+      const [conversation] = await seed([
+        {
+          between: [aarav._id, mia._id],
+          messages: [
+            { from: mia._id, text: 'meet at 5' },
+            { from: mia._id, text: 'kept' },
+          ],
+        },
+      ])
+      const [hidden, kept] = backend.context.state.chat.messagesOf(conversation!)
+      const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+      await heldDown()
+      await asTablet('/api/client/message/deleteMessages', { messageIds: [hidden!._id] })
+      change(m, conversation!, hidden!._id)
+      m.emit('messageEdit', { conversationId: conversation, messageId: kept!._id, text: 'kept, edited' })
+      await vi.waitFor(() => expect(kept!.text).toBe('kept, edited'))
+      backend.hub.holdHandshakes(aarav._id, false)
+      await vi.waitFor(() => expect(chat.loadedMessage(kept!._id)?.text).toBe('kept, edited'), {
+        timeout: 5000,
+      })
+      expect(chat.loadedMessage(hidden!._id)).toBeUndefined()
+      expect(chat.messages.map((x) => x.text)).toEqual(['kept, edited'])
+    },
+  )
+
+  test('a conversation both sides deleted while the phone was down is said gone once, and not read again', async () => {
+    const { toastStore } = await import('../../../common/widget/toast_store')
+    const shown = vi.spyOn(toastStore, 'show')
+    const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+    const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+    await heldDown()
+    await asTablet('/api/client/conversation/deleteConversation', { conversationId: [conversation] })
+    await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/conversation/deleteConversation',
+      headers: signedInHeaders(mia.uid, MIA_SESSION),
+      payload: { conversationId: [conversation] },
+    })
+    expect(backend.context.state.chat.conversations.has(conversation!)).toBe(false)
+    backend.hub.holdHandshakes(aarav._id, false)
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled(), { timeout: 5000 })
+    await vi.waitFor(() => expect([chat.catchUp.pending, chat.catchUp.running]).toEqual([false, null]))
+    // A later reconnect finds no conversation and says nothing.
+    await chat.reloadNewest()
+    // (The toast's own 3 s timer is no retry.)
+    expect([chat.catchUp.pending, chat.catchUp.retry]).toEqual([false, null])
+    expect(shown.mock.calls.map(([kind, text]) => [kind, text])).toEqual([
+      ['error', 'Conversation not found'],
+    ])
+    expect(chat.messages.length).toBe(3)
+  })
+
   describe('a chat opened while the phone was offline', () => {
     let offline = false
     beforeEach(async () => {
@@ -512,6 +726,44 @@ describe('against the local backend', () => {
         )
         await vi.waitFor(() => expect(chat.suggestedMessages.length).toBeGreaterThan(0))
         expect(chat.hasMore).toBe(count > 20)
+      },
+    )
+
+    test.each(['opened offline', 'its first page still on its way'])(
+      "a peer's live message into a chat %s marks nothing read until the first page is in, and the chat opens",
+      async (name) => {
+        const m = await miaOnline()
+        const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+        const { ChatFetchRepository } = await import('../repository/chat_fetch_repository')
+        const fetch = ChatFetchRepository.fetchMessage.bind(ChatFetchRepository)
+        let letGo: () => void = () => {}
+        const handedOver = new Promise<void>((resolve) => (letGo = resolve))
+        let asked = 0
+        vi.spyOn(ChatFetchRepository, 'fetchMessage').mockImplementation(async (...args) => {
+          asked += 1
+          const reply = await fetch(...args)
+          if (name !== 'opened offline') await handedOver
+          return reply
+        })
+        offline = name === 'opened offline'
+        const chat = Registry.put(
+          CHAT_CONTROLLER,
+          new ChatController({ receiverId: mia._id, conversationId: conversation }),
+        )
+        await vi.waitFor(() => expect(asked).toBe(1))
+        if (offline) await vi.waitFor(() => expect(chat.isLoading).toBe(false))
+        m.emit('postMessage', { conversationId: conversation, receiverId: aarav._id, text: 'live' })
+        await vi.waitFor(() => expect(chat.messages.map((x) => x.text)).toContain('live'))
+        const reads = () =>
+          backend.context.state.requests.filter((r) => r.path === 'api/client/message/markAsRead')
+        expect(reads()).toEqual([])
+        offline = false
+        letGo()
+        // Offline, the live message started the opening again, which waits for its retry.
+        for (const retry of retries.splice(0)) retry()
+        await vi.waitFor(() => expect(chat.messages.length).toBe(4), { timeout: 5000 })
+        await vi.waitFor(() => expect(unreadByAarav(conversation!)).toEqual([]))
+        expect(readAfterLastPage()).toBe(true)
       },
     )
   })

@@ -150,8 +150,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
   peerTypingTimer: TimerHandle | null = null
   /** The opening read its first page: until then a reconnect runs the whole opening again. */
   historyOpened = false
-  /** The server's time of the last read that brought every loaded message up to date. */
-  syncedAt: string | null = null
+  /** The server's change mark of the last read that brought every loaded message up to date. */
+  syncMark: string | null = null
   /** The gap a reconnection left: whether it is still to load, the run loading it, its retry. */
   readonly catchUp: CatchUpState = { pending: false, anchor: null, again: false, running: null, retry: null }
   lastTypingSentAt: number | null = null

@@ -7,11 +7,14 @@ import { Registry } from '../../../framework/registry'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
 import { type JsonMap } from '../../../services/api/model/lenient_readers'
-import { ChatData, FetchChatModel } from '../../../services/chat/model/chat_data'
+import { ChatData, changeMarkOf, FetchChatModel } from '../../../services/chat/model/chat_data'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { AppRoutes } from '../../../navigation/app_routes'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
-import { looksLikeMediaUrl } from '../helper/chat_merge_rules'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { tr } from '../../../localization/translation_registry'
+import { refusalText } from '../helper/chat_action_rules'
+import { isOlderThanShown, looksLikeMediaUrl } from '../helper/chat_merge_rules'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
 import { insertByTime, isOwnCallGift, linkReplies, mergeLoaded } from './chat_merge'
@@ -42,7 +45,7 @@ export async function onRefreshChat(chat: ChatController): Promise<void> {
 export function onClearChat(chat: ChatController): void {
   chat.messages = []
   chat.historyOpened = false
-  chat.syncedAt = null
+  chat.syncMark = null
   chat.unlinkedReplies.clear()
   chat.cursor = null
   chat.hasMore = true
@@ -95,7 +98,7 @@ export async function onFetchChat(chat: ChatController): Promise<void> {
       if (firstPage && chat.conversationId !== '') void chat.onFetchPinnedMessages()
       if (page.status === true && firstPage) {
         chat.historyOpened = true
-        chat.syncedAt = syncedAtOf(reply)
+        chat.syncMark = syncMarkOf(reply)
       }
       if (page.status === true) {
         if (page.data.length > 0) {
@@ -136,10 +139,10 @@ export function mayMarkRead(chat: ChatController): boolean {
   return chat.historyOpened && !chat.catchUp.pending && chat.messages.length > 0
 }
 
-/** The server's time of a history reply, when it gives one. */
-function syncedAtOf(reply: JsonMap): string | null {
-  const value = reply.syncedAt
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null
+/** The server's change mark of a history or changes reply, when it gives one. */
+function syncMarkOf(reply: JsonMap): string | null {
+  const mark = changeMarkOf(reply.syncMark)
+  return mark === null ? null : String(mark)
 }
 
 /** Pages a reconnection catches up at most; a longer gap starts the history over from the newest. */
@@ -230,32 +233,65 @@ async function openAgain(chat: ChatController): Promise<boolean> {
   }
 }
 
+/** Pages of changes one catch-up reads at most; the rest waits for the next one. */
+const CHANGES_PAGES = 50
+
 /**
  * The loaded messages changed since the last sync (an edit, a deletion for everyone, a pin,
- * reactions, a read) take the server's record in place; a quote of one not loaded takes it too.
- * False when the read failed.
+ * reactions, a read) take the server's record in place, unless they hold a newer state already;
+ * a quote of one not loaded takes it too; one deleted for me on another device leaves. Read page
+ * by page, the mark moving with each. False when a read failed.
  */
 async function applyChangesSince(chat: ChatController): Promise<boolean> {
-  const since = chat.syncedAt
-  if (since === null || chat.conversationId === '') return true
-  const reply = await ChatFetchRepository.fetchChangedMessages(chat.conversationId, since)
-  if (chat.isClosed) return true
-  if (reply === null) return false
-  const changed = FetchChatModel.fromJson(reply)
-  if (changed.status !== true) return false
-  const loaded = changed.data.filter((record) => chat.index.indexOfId(chat.messages, record.id) >= 0)
+  for (let pages = 0; pages < CHANGES_PAGES; pages += 1) {
+    const since = chat.syncMark
+    if (since === null || chat.conversationId === '') return true
+    const reply = await ChatFetchRepository.fetchChangedMessages(chat.conversationId, since)
+    if (chat.isClosed) return true
+    if (reply === null) return false
+    if (reply.status === false) return refused(chat, reply)
+    const changed = FetchChatModel.fromJson(reply)
+    if (changed.status !== true) return false
+    applyChanged(chat, changed.data)
+    dropHidden(chat, reply.hiddenIds)
+    chat.syncMark = syncMarkOf(reply) ?? since
+    if (reply.hasMore !== true || chat.syncMark === since) return true
+  }
+  return true
+}
+
+function applyChanged(chat: ChatController, records: readonly ChatData[]): void {
+  const loaded = records.filter((record) => chat.index.indexOfId(chat.messages, record.id) >= 0)
   mergeLoaded(chat, loaded)
   const unloaded = new Map<string, ChatData>()
-  for (const record of changed.data)
+  for (const record of records)
     if (record.id !== null && !loaded.includes(record)) unloaded.set(record.id, record)
   if (unloaded.size > 0)
     for (const message of chat.messages) {
       const quoted = message.replyMessage
       const fresh = quoted === null || quoted.id === null ? undefined : unloaded.get(quoted.id)
-      if (fresh !== undefined) message.replyMessage = fresh
+      if (fresh !== undefined && !isOlderThanShown(fresh.changeMark, quoted!)) message.replyMessage = fresh
     }
-  chat.syncedAt = syncedAtOf(reply) ?? since
+}
+
+/**
+ * The server refused a catch-up read: the conversation is gone (both sides deleted it). Said
+ * once; the chat forgets it, as one not written yet, so the catch-up ends and is not retried.
+ */
+function refused(chat: ChatController, reply: JsonMap): boolean {
+  CustomSnackBar.showError(refusalText(reply, tr('txtError')))
+  chat.conversationId = ''
+  if (chat.chatArgument !== null) chat.chatArgument.conversationId = null
+  chat.syncMark = null
   return true
+}
+
+/** What the reader deleted for himself elsewhere leaves this phone too. */
+function dropHidden(chat: ChatController, ids: unknown): void {
+  if (!Array.isArray(ids) || ids.length === 0) return
+  const hidden = new Set(ids.filter((id): id is string => typeof id === 'string'))
+  if (!chat.messages.some((m) => m.id !== null && hidden.has(m.id))) return
+  chat.messages = chat.messages.filter((m) => m.id === null || !hidden.has(m.id))
 }
 
 /** One catch-up; false when a page failed and the gap is still to load. */
@@ -274,9 +310,12 @@ async function catchUpOnce(chat: ChatController): Promise<boolean> {
         await chat.onRefreshChat()
         return true
       }
-      const reply = await ChatFetchRepository.fetchMessage(chat.conversationId, cursor, receiverId)
+      const reply = await ChatFetchRepository.fetchMessage(chat.conversationId, cursor, receiverId, {
+        answerRefusal: true,
+      })
       if (chat.isClosed) return true
       if (reply === null) return false
+      if (reply.status === false) return refused(chat, reply)
       // The newest page says where the peer stands now, as it does at the first open.
       if (loaded === 0) readPeerPresence(chat, reply, receiverId)
       const page = FetchChatModel.fromJson(reply)

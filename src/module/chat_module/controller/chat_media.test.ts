@@ -49,33 +49,36 @@ describe('sending photos and videos', () => {
     expect([chat.messages.length, errors]).toEqual([0, [tr('txtFailedToSendMedia')]])
   })
 
-  test('the record of a data list takes the bubble place, keeps the local file and a remote poster', async () => {
-    const chat = openChat()
-    chat.conversationId = ''
-    const video = PickedFiles.register(new Blob(['v'], { type: 'video/mp4' }), 'clip.mp4')
-    const thumb = PickedFiles.register(new Blob(['t'], { type: 'image/jpeg' }), 'chat_video_thumb_1.jpg')
-    vi.spyOn(ChatFetchRepository, 'sendMediaMessage').mockResolvedValue({
-      status: true,
-      message: null,
-      data: [
-        {
-          _id: 'v1',
-          conversationId: 'conv-new',
-          text: 'uploads/v1.mp4',
-          type: 3,
-          thumbnail: thumb,
-          media: [{ poster: 'https://cdn.test/p.jpg' }],
-        },
-      ],
-    })
-    await chat.onSendMediaMessage(video, 3, { duration: 4, thumbnailPath: thumb })
-    const sent = chat.messages.at(0)!
-    expect([sent.id, sent.isSending, sent.text, sent.thumbnail, chat.conversationId]).toEqual([
-      'v1',
-      false,
-      video,
-      'https://cdn.test/p.jpg',
-      'conv-new',
-    ])
-  })
+  test.each(['data', 'message'])(
+    'the record of a %s list takes the bubble place, keeps the local file and a remote poster',
+    async (key) => {
+      const chat = openChat()
+      chat.conversationId = ''
+      const video = PickedFiles.register(new Blob(['v'], { type: 'video/mp4' }), 'clip.mp4')
+      const thumb = PickedFiles.register(new Blob(['t'], { type: 'image/jpeg' }), 'chat_video_thumb_1.jpg')
+      vi.spyOn(ChatFetchRepository, 'sendMediaMessage').mockResolvedValue({
+        status: true,
+        message: null,
+        [key]: [
+          {
+            _id: 'v1',
+            conversationId: 'conv-new',
+            text: 'uploads/v1.mp4',
+            type: 3,
+            thumbnail: thumb,
+            media: [{ poster: 'https://cdn.test/p.jpg' }],
+          },
+        ],
+      })
+      await chat.onSendMediaMessage(video, 3, { duration: 4, thumbnailPath: thumb })
+      const sent = chat.messages.at(0)!
+      expect([sent.id, sent.isSending, sent.text, sent.thumbnail, chat.conversationId]).toEqual([
+        'v1',
+        false,
+        video,
+        'https://cdn.test/p.jpg',
+        'conv-new',
+      ])
+    },
+  )
 })

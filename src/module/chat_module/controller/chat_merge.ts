@@ -9,6 +9,7 @@ import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_se
 import { Log } from '../../../utils/log'
 import {
   findDuplicateGiftIndex,
+  isOlderThanShown,
   mergeCallFields,
   mergeGiftFields,
   mergeMediaFields,
@@ -159,6 +160,7 @@ export function replaceWith(
   options: { quiet?: boolean } = {},
 ): void {
   const shown = chat.messages.at(index)!
+  if (isOlderThanShown(incoming.changeMark, shown)) return
   incoming.time ??= shown.time
   incoming.replyMessage ??= shown.replyMessage
   incoming.clientMessageId ??= shown.clientMessageId

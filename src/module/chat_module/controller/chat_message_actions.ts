@@ -6,7 +6,7 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { eventText, isJsonObject, type JsonMap, jsonText } from '../../../services/api/model/lenient_readers'
-import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
+import { ChatData, changeMarkOf, MessageReaction } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
@@ -18,6 +18,7 @@ import {
   snapshotReactions,
   takeReaction,
 } from '../helper/chat_action_rules'
+import { isOlderThanShown } from '../helper/chat_merge_rules'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
 import type { ChatController } from './chat_controller'
@@ -55,24 +56,28 @@ export async function onListenMessageEdit(chat: ChatController, payload: unknown
     const id = jsonText(payload.messageId ?? payload.message_id ?? payload._id ?? payload.id)
     const text = jsonText(payload.text ?? payload.message ?? payload.content)
     if (id === '') return
+    const mark = changeMarkOf(payload.changeMark)
     let changed = false
     for (const copy of copiesOf(chat, id)) {
-      if (!authorMayChange(chat, copy, payload.editedBy)) continue
+      if (!authorMayChange(chat, copy, payload.editedBy) || isOlderThanShown(mark, copy)) continue
       if (text !== '') copy.text = text
       copy.isEdited = true
       copy.updatedAt = nowIso()
+      copy.changeMark = mark ?? copy.changeMark
       changed = true
     }
     const index = chat.index.indexOfId(chat.messages, id)
     if (index >= 0) {
       const old = chat.messages.at(index)!
-      if (authorMayChange(chat, old, payload.editedBy)) {
+      if (isOlderThanShown(mark, old)) Log.line('warn', `🟡 Chat => an older edit of ${id} ignored`)
+      else if (authorMayChange(chat, old, payload.editedBy)) {
         const edited = old.copyWith({
           text: text === '' ? old.text : text,
           updatedAt: nowIso(),
           isEdited: true,
           isCallGift: false,
           isSending: false,
+          changeMark: mark ?? old.changeMark,
         })
         edited.reactions = old.reactions
         putAt(chat, index, edited)
@@ -98,15 +103,21 @@ export async function onListenMessageDelete(chat: ChatController, payload: unkno
     ))
       return
     const ids = Array.isArray(payload.messageIds) ? (payload.messageIds as unknown[]) : []
+    const mark = changeMarkOf(payload.changeMark)
     for (const entry of ids) {
       const id = jsonText(entry)
       if (id === '') continue
       for (const copy of copiesOf(chat, id))
-        if (authorMayChange(chat, copy, payload.deletedBy)) copy.isDeleted = true
+        if (authorMayChange(chat, copy, payload.deletedBy) && !isOlderThanShown(mark, copy)) {
+          copy.isDeleted = true
+          copy.changeMark = mark ?? copy.changeMark
+        }
       const message = chat.index.byId(chat.messages, id)
       if (message === undefined || !authorMayChange(chat, message, payload.deletedBy)) continue
+      if (isOlderThanShown(mark, message)) continue
       message.isDeleted = true
       message.reaction = null
+      message.changeMark = mark ?? message.changeMark
     }
     chat.update([ChatUpdateIds.onFetchChat])
   } catch (error) {
@@ -129,6 +140,9 @@ export async function onListenReactToMessage(chat: ChatController, payload: unkn
     if (conversation === '' || conversation !== chat.conversationId) return
     const message = reactionTarget(chat, json)
     if (message === undefined) return
+    const mark = changeMarkOf(json.changeMark)
+    if (isOlderThanShown(mark, message)) return
+    message.changeMark = mark ?? message.changeMark
     const reactionText = eventText(json.reaction)
     const reaction = reactionText === '' || reactionText === 'null' ? null : reactionText
     // The server stamps who reacted: a stamped event changes that user's entry only, whatever

@@ -6,10 +6,11 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
 import { isJsonObject, jsonText } from '../../../services/api/model/lenient_readers'
-import { ChatData } from '../../../services/chat/model/chat_data'
+import { ChatData, changeMarkOf } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { isAccepted, type PinnedState, refusalText, withoutPin, withPin } from '../helper/chat_action_rules'
+import { isOlderThanShown } from '../helper/chat_merge_rules'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
 import { ChatUpdateIds, red } from './chat_shared'
@@ -35,12 +36,32 @@ export async function onFetchPinnedMessages(chat: ChatController): Promise<void>
         return ChatData.fromJson(item)
       })
     else if (isJsonObject(data)) pinned = [ChatData.fromJson(data)]
-    if (pinned !== null) chat.pinnedMessages = pinned
+    if (pinned !== null) chat.pinnedMessages = newerOfLoaded(chat, pinned, changeMarkOf(reply.syncMark))
     chat.pinnedIndex = 0
     chat.update([ChatUpdateIds.onFetchChat])
   } catch (error) {
     red('Fetch Pinned Messages Error', error)
   }
+}
+
+/**
+ * The pins as read, with what the loaded messages learnt after the read was answered (a live
+ * pin, unpin, edit or deletion while it was on its way) kept over it.
+ */
+function newerOfLoaded(chat: ChatController, pinned: ChatData[], readAt: number | null): ChatData[] {
+  let state: PinnedState = {
+    pinnedMessages: pinned.map((entry) => {
+      const held = chat.index.byId(chat.messages, entry.id)
+      return held !== undefined && isOlderThanShown(entry.changeMark, held) ? held : entry
+    }),
+    pinnedIndex: 0,
+  }
+  if (readAt === null) return state.pinnedMessages
+  for (const message of chat.messages) {
+    if (message.changeMark === null || message.changeMark <= readAt || message.id === null) continue
+    state = message.isPinned ? withPin(state, message) : withoutPin(state, message.id)
+  }
+  return state.pinnedMessages
 }
 
 export async function onListenPinMessage(chat: ChatController, payload: unknown): Promise<void> {
@@ -52,8 +73,11 @@ export async function onListenPinMessage(chat: ChatController, payload: unknown)
     if (typeof rawId !== 'string' || typeof rawPinned !== 'boolean')
       throw new TypeError('The pin event has a malformed messageId or isPinned')
     const loaded = chat.index.byId(chat.messages, rawId)
+    const mark = changeMarkOf(payload.changeMark)
+    if (loaded !== undefined && isOlderThanShown(mark, loaded)) return
     if (loaded !== undefined) {
       loaded.isPinned = rawPinned
+      loaded.changeMark = mark ?? loaded.changeMark
       setPinned(chat, rawPinned ? withPin(pinnedState(chat), loaded) : withoutPin(pinnedState(chat), rawId))
     } else if (rawPinned) void chat.onFetchPinnedMessages()
     else setPinned(chat, withoutPin(pinnedState(chat), rawId))

@@ -195,3 +195,11 @@ export function callDurationTarget(messages: ReadonlyMessages, callId: string): 
   }
   return -1
 }
+
+/**
+ * A state the server marked before the one shown: a late read or a late event never undoes a
+ * newer change. A state without a mark (an older server, an optimistic copy) decides nothing.
+ */
+export function isOlderThanShown(mark: number | null, shown: ChatData): boolean {
+  return mark !== null && shown.changeMark !== null && mark < shown.changeMark
+}

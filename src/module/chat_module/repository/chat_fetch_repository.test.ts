@@ -23,7 +23,7 @@ describe('requests', () => {
   ])('a history page with cursor %j asks %s', async (cursor, path) => {
     const { get } = capture()
     await ChatFetchRepository.fetchMessage('', cursor, 'u 1')
-    expect(get).toHaveBeenCalledWith(path)
+    expect(get).toHaveBeenCalledWith(path, {})
   })
 
   test('a search holding an ampersand and a blank stays one value, after the cursor', async () => {
@@ -123,6 +123,8 @@ test.each([
   [{ message: null, data: [{ _id: 'm3' }] }, 'm3'],
   [{ data: { _id: 'm4' } }, 'm4'],
   [{ data: 'x' }, null],
+  [{ message: [{ _id: 'm5' }, { _id: 'm6' }], data: { _id: 'm7' } }, 'm5'],
+  [{ message: [] }, null],
 ])('the stored message of %j is %s', (reply, id) => {
   expect(storedMessageOf(reply)?._id ?? null).toBe(id)
 })

@@ -23,10 +23,11 @@ const mapOrNull = (reply: unknown): JsonMap | null => (isJsonObject(reply) ? rep
 const nonEmpty = (value: string | null | undefined): string | undefined =>
   value !== null && value !== undefined && value !== '' ? value : undefined
 
-/** The stored message of a send reply: "message" when not null, else "data" (a list's first element). */
+/** The stored message of a send reply: "message" when not null, else "data"; of a list, its first element. */
 export function storedMessageOf(reply: JsonMap): JsonMap | null {
-  const value = reply.message ?? (Array.isArray(reply.data) ? reply.data[0] : reply.data)
-  return isJsonObject(value) ? value : null
+  const value = reply.message ?? reply.data
+  const record = Array.isArray(value) ? value[0] : value
+  return isJsonObject(record) ? record : null
 }
 
 export const ChatFetchRepository = {
@@ -34,6 +35,7 @@ export const ChatFetchRepository = {
     conversationId: string,
     cursor: string | null,
     recipientId: string,
+    options: { answerRefusal?: boolean } = {},
   ): Promise<JsonMap | null> {
     const path = apiPath(`${MESSAGE}getMessages`, {
       conversationId,
@@ -42,15 +44,20 @@ export const ChatFetchRepository = {
       cursor: nonEmpty(cursor),
     })
     Log.line('progress', `🟢 Fetch Message API URL: ${path}`)
-    const reply = mapOrNull(await ApiClient.instance.get(path))
+    const reply = mapOrNull(await ApiClient.instance.get(path, options))
     Log.line('progress', `🟢 Fetch Message API Response: ${socketPayloadLine(reply)}`)
     return reply
   },
 
-  /** The messages changed at or after `since`, a time a history reply answered as `syncedAt`. */
+  /**
+   * A page of the changes after `since`, a mark a history or changes reply answered as
+   * `syncMark`. A refusal answers its body with status false.
+   */
   async fetchChangedMessages(conversationId: string, since: string): Promise<JsonMap | null> {
     return mapOrNull(
-      await ApiClient.instance.get(apiPath(`${MESSAGE}getChangedMessages`, { conversationId, since })),
+      await ApiClient.instance.get(apiPath(`${MESSAGE}getChangedMessages`, { conversationId, since }), {
+        answerRefusal: true,
+      }),
     )
   },
 

@@ -56,6 +56,19 @@ test.each<[string, Partial<ChatData>, string, boolean]>([
   }
 })
 
+test.each([
+  ['own', SenderMessageWidget, 'me'],
+  ["the peer's", ReceiverMessageWidget, 'peer'],
+] as const)(
+  '%s edited text deleted for everyone shows the placeholder and its time, not "Edited"',
+  (_n, Bubble, from) => {
+    const deleted = text({ id: 'm1', senderId: from, text: 'meet at 7', isEdited: true, isDeleted: true })
+    const view = render(<Bubble message={deleted} controller={chat()} />)
+    expect(view.container.querySelector('[data-time-row]')?.textContent).toBe('10:00 AM')
+    expect(view.container.textContent).toBe('This message was deleted10:00 AM')
+  },
+)
+
 test('a quote of a message deleted for everyone shows the placeholder, not its text', () => {
   const controller = chat()
   const quoted = new ChatData({ id: 'q1', senderId: 'peer', text: 'my PIN is 4711', type: 1 })

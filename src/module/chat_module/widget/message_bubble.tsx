@@ -99,7 +99,8 @@ function TimeRow({
       data-time-row=""
     >
       {message.isPinned ? <span className="chat-mark chat-mark--pin" role="img" aria-label="Pinned" /> : null}
-      {message.isEdited ? <span className="chat-time__edited">Edited </span> : null}
+      {/* A deleted message has no text left that was edited. */}
+      {message.isEdited && !message.isDeleted ? <span className="chat-time__edited">Edited </span> : null}
       {display}
       {facts.sendState === 'pending' ? (
         <span

@@ -430,6 +430,7 @@ export interface ChatDataInit {
   uploadProgress?: number | null
   clientMessageId?: string | null
   sendFailed?: boolean
+  changeMark?: number | null
 }
 
 export class ChatData {
@@ -469,6 +470,8 @@ export class ChatData {
   clientMessageId: string | null = null
   /** Only on an outgoing text whose server copy did not come in time: shown with a retry. */
   sendFailed = false
+  /** The server's order of the record's last change; of two states the greater is the newer. */
+  changeMark: number | null = null
 
   constructor(init?: ChatDataInit) {
     if (init === undefined) return
@@ -701,6 +704,7 @@ function readRecord(json: JsonMap): ChatData {
     callId,
     isCallGift,
     clientMessageId,
+    changeMark,
   } = json
   const usual =
     held(idValue) +
@@ -732,7 +736,8 @@ function readRecord(json: JsonMap): ChatData {
     held(callStatus) +
     held(callId) +
     held(isCallGift) +
-    held(clientMessageId)
+    held(clientMessageId) +
+    held(changeMark)
   // Counted without a list of them made. A key held with no value counts as another key, and so
   // does an inherited one: the record is then read in full.
   let keys = 0
@@ -780,6 +785,8 @@ function readRecord(json: JsonMap): ChatData {
     const callFlag = plainFlag(isCallGift)
     message.isCallGift = (message.callId !== null && message.callId.trim() !== '') || callFlag
     message.clientMessageId = plainText(clientMessageId)
+    if (typeof changeMark === 'number') message.changeMark = changeMarkOf(changeMark)
+    else if (changeMark !== null && changeMark !== undefined) odd = true
     if (!odd) return message
   }
   if (other !== NO_OTHER_KEYS) {
@@ -875,7 +882,14 @@ function readRecord(json: JsonMap): ChatData {
   message.isCallGift = isCallGiftOf(isCallGift, other, callIdValue)
   message.callId = readId(callIdValue)
   message.clientMessageId = textOrNull(clientMessageId)
+  message.changeMark = changeMarkOf(changeMark)
   return message
+}
+
+/** A change mark: a whole number, or its text; anything else is none. */
+export function changeMarkOf(value: unknown): number | null {
+  const mark = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value
+  return typeof mark === 'number' && Number.isSafeInteger(mark) && mark >= 0 ? mark : null
 }
 
 function requireType(json: JsonMap, key: string, type: 'boolean' | 'string'): void {
