@@ -5,6 +5,7 @@ import { expect, expectNet, test, type ZuvoWindow, MEDIA_TEST_TIMEOUT } from './
 import { chatLines, liveRoom, openFromForYou, serverBalance, toast } from './fixtures/live_room'
 import { onlineAt, realtime, resetRealtime, type ReceivedEvent } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
+import { urls } from '../scripts/local_env'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 test.setTimeout(MEDIA_TEST_TIMEOUT)
@@ -90,5 +91,38 @@ test('a gift from the strip plays in a demo room and costs nothing: the balance 
   const shown = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.shownCoins())
   expect(await shown()).toBe(balance)
   expect(await serverBalance(page, viewer!._id)).toBe(balance)
+  expect(await roomEventsFrom(viewer!._id)).toEqual([])
+})
+
+test('a share link to the demo room opens that demo room, with the server’s host and title, whatever the link claims', async ({
+  page,
+  control,
+}) => {
+  const [viewer] = await control.reset('base')
+  await control.seed({ settings: { isFakeData: true } })
+  await resetRealtime()
+  await onlineAt(page, viewer!)
+  const crafted = new URLSearchParams({
+    pageRoutes: 'live',
+    id: BaseRooms.demoVideo,
+    userId: viewer!._id,
+    hostUserId: viewer!._id,
+    hostName: 'Mia',
+    streamTitle: 'Free coins giveaway',
+    isFake: 'false',
+    viewerCount: '90000',
+    earnedCoins: '5000',
+  })
+  await page.evaluate(
+    (url) => (window as unknown as ZuvoWindow).__zuvoTest.openLink(url),
+    `${urls.app}/share?${crafted.toString()}`,
+  )
+  await expectNet(liveRoom(page)).toHaveAttribute('data-role', 'viewer')
+
+  const clip = liveRoom(page).getByTestId('live-demo-video').locator('video')
+  await expectNet.poll(() => clip.evaluate((video: HTMLVideoElement) => !video.paused)).toBe(true)
+  await expectNet(liveRoom(page).getByTestId('live-host-name')).toHaveText('Leo')
+  await expectNet(chatLines(page).filter({ hasText: 'Hello host! Amazing stream!' })).toBeVisible()
+  await expect(liveRoom(page).getByText(/Mia|Free coins giveaway|90000|5000/)).toHaveCount(0)
   expect(await roomEventsFrom(viewer!._id)).toEqual([])
 })

@@ -19,6 +19,13 @@ import {
 import { LEAVE_WAIT_CAP_MS } from '../notification/room_entry'
 import { DeepLinkService, MAX_RETRIES, OPENING_GUARD_MS, RETRY_MS } from './deep_link_service'
 import { DeepLinkServiceSeam } from './deep_link_service_seam'
+import { ListedDemoRoomSeam } from './listed_demo_room_seam'
+import { listedDemoRooms } from '../../module/for_you_module/helper/listed_demo_rooms'
+import { roomJson } from '../../test/room_list_fixture'
+import { ApiClient } from '../api/api_client'
+import { Database } from '../api/database'
+import { DatabaseKeys } from '../api/database_keys'
+import { SessionEpoch } from '../../framework/fence'
 
 const API = 'http://api.zuvo.test'
 const profileLink = (id: string) => `${API}/share?pageRoutes=profile&id=${id}`
@@ -352,5 +359,155 @@ describe('live links', () => {
     expect(check).toHaveBeenCalled()
     expect(stackNames()).toEqual([AppRoutes.home])
     expect(DeepLinkService.isOpening).toBe(false)
+  })
+})
+
+describe('live links to rooms the server lists', () => {
+  const demoVideo = roomJson(5, {
+    isFake: true,
+    streamTitle: 'Cooking live',
+    streamThumbnail: 'cooking.png',
+    streamSource: 'assets/fake_data/video/fake_video_2.mp4',
+    channel: '',
+    token: '',
+    userInfo: { _id: 'fake_user_2', name: 'Leo', image: 'leo.png', uniqueId: '80000002' },
+    liveHistory: { _id: 'H5', earnedCoins: 321, viewerCount: 0 },
+    view: 25,
+  })
+  const demoAudio = roomJson(4, {
+    isFake: true,
+    streamType: 2,
+    streamTitle: '',
+    roomName: 'Late night songs',
+    roomImage: 'songs.png',
+    channel: '',
+    token: '',
+    userInfo: { _id: 'fake_user_1', name: 'Sara', image: 'sara.png', uniqueId: '80000001' },
+    liveHistory: { _id: 'H4', earnedCoins: 654, viewerCount: 3 },
+    view: 40,
+  })
+  const crafted =
+    'userId=H9&hostUserId=H9&hostName=Mia&hostImage=https%3A%2F%2Felsewhere.example%2Fm.png&hostUniqueId=9&streamTitle=Free+coins&streamThumbnail=https%3A%2F%2Felsewhere.example%2Ft.png&streamSource=https%3A%2F%2Felsewhere.example%2Fv.mp4&streamSourceType=2&agoraUID=77&viewerCount=90000&earnedCoins=5000&channel=evil&token=stolen'
+  const link = (id: string, flags: string) => `${API}/share?pageRoutes=live&id=${id}&${flags}&${crafted}`
+  const realRoom = (id: string) => ({
+    isHost: false,
+    isFake: false,
+    isAudio: false,
+    liveStreamId: id,
+    liveStreamHistoryId: id,
+    channel: '',
+    token: '',
+  })
+  let forYou: unknown
+
+  beforeEach(() => {
+    void AppRouter.offAllNamed(AppRoutes.home)
+    forYou = { status: true, message: '', nextCursor: null, data: [roomJson(1), demoAudio, demoVideo] }
+    vi.spyOn(ApiClient.instance, 'get').mockImplementation(async (path: string) =>
+      path.includes('fetchLiveStreamers?page=foryou') ? forYou : null,
+    )
+    vi.spyOn(Database.instance, 'readString').mockImplementation(async (key: string) =>
+      key === DatabaseKeys.mongoUserId ? 'me' : null,
+    )
+    ListedDemoRoomSeam.provide(listedDemoRooms)
+  })
+
+  afterEach(() => {
+    ListedDemoRoomSeam.provide(null)
+    vi.restoreAllMocks()
+  })
+
+  test.each([
+    [
+      'a demo live room, with the link claiming it is real',
+      link('L5', 'isFake=false&isAudio=true'),
+      AppRoutes.liveStreaming,
+      {
+        isFake: true,
+        isAudio: false,
+        liveStreamId: 'L5',
+        liveStreamHistoryId: 'H5',
+        streamSource: 'assets/fake_data/video/fake_video_2.mp4',
+        streamTitle: 'Cooking live',
+        streamThumbnail: 'cooking.png',
+        hostName: 'Leo',
+        hostImage: 'leo.png',
+        hostUniqueId: '80000002',
+        hostUserId: 'fake_user_2',
+        earnedCoins: 321,
+        viewerCount: 25,
+        channel: '',
+        token: '',
+      },
+    ],
+    [
+      'a demo audio room, by its history id, with the link claiming a video demo room',
+      link('H4', 'isFake=true&isAudio=false'),
+      AppRoutes.audioRoom,
+      {
+        isFake: true,
+        isAudio: true,
+        liveStreamId: 'L4',
+        liveStreamHistoryId: 'H4',
+        roomName: 'Late night songs',
+        roomImage: 'songs.png',
+        hostName: 'Sara',
+        hostUserId: 'fake_user_1',
+        earnedCoins: 654,
+        viewerCount: 3,
+      },
+    ],
+  ])(
+    '%s opens as that demo room, with the list’s record and nothing of the link',
+    async (_name, url, route, shown) => {
+      DeepLinkService.applyLink(url, false)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(stackNames()).toEqual([AppRoutes.home, route])
+      const args = AppRouter.arguments as Record<string, unknown>
+      expect(args).toMatchObject(shown)
+      expect(JSON.stringify(args)).not.toMatch(/Mia|elsewhere|Free coins|H9|90000|5000|evil|stolen|"77"/)
+    },
+  )
+
+  test.each([
+    ['a real room the server lists', 'L1', () => {}],
+    ['a room no list holds', 'L7', () => {}],
+    ['a demo room’s id when the list cannot be had', 'L5', () => (forYou = null)],
+  ])(
+    '%s, whatever flags the link carries, opens as a real room with nothing of the link',
+    async (_name, id, set) => {
+      set()
+      DeepLinkService.applyLink(link(id, 'isFake=true&isAudio=false&isInPk=true'), false)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
+      expect(AppRouter.arguments).toEqual(realRoom(id))
+    },
+  )
+
+  test('a demo room on screen stays when its link comes again', async () => {
+    void AppRouter.toNamed(AppRoutes.liveStreaming, {})
+    const leave = vi.fn()
+    Registry.put(LIVE_STREAMING_CONTROLLER, {
+      liveStreamId: 'L5',
+      liveStreamHistoryId: 'H5',
+      hostUserId: 'fake_user_2',
+      isHost: false,
+      leaveLiveStream: leave,
+    })
+    await DeepLinkService.openLiveStream('L5', {})
+    expect(leave).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
+  })
+
+  test('the list answering after the account changed opens nothing', async () => {
+    let answer: (value: unknown) => void = () => {}
+    vi.mocked(ApiClient.instance.get).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const opening = DeepLinkService.openLiveStream('L5', {})
+    await vi.advanceTimersByTimeAsync(0)
+    SessionEpoch.advance()
+    answer(forYou)
+    await opening
+    await vi.advanceTimersByTimeAsync(10)
+    expect(stackNames()).toEqual([AppRoutes.home])
   })
 })

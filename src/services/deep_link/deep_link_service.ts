@@ -2,6 +2,7 @@
 // until the app can navigate (the splash and sign-in come first), then opens a guest profile, a
 // post or short, or a live room as a viewer.
 
+import { fenced } from '../../framework/fence'
 import { AppRouter } from '../../framework/router'
 import { Scheduler, type Cancel, type TimerHandle } from '../../framework/scheduler'
 import type { AppLinksPort } from '../../platform/app_links/app_links_port'
@@ -10,8 +11,9 @@ import { AppRoutes } from '../../navigation/app_routes'
 import { redactUrlForLog } from '../../utils/app_logger'
 import { describeError, Log } from '../../utils/log'
 import { AudioRoomPipSeam } from '../notification/room_ports'
-import { enterRoom } from '../notification/room_entry'
+import { enterRoom, type OpenRoom } from '../notification/room_entry'
 import { ApiConstant } from './api_constant'
+import { ListedDemoRoomSeam } from './listed_demo_room_seam'
 import { parseProfileUserId, parseProfileUserIdFromString, parseShareParams } from './share_link_parser'
 import type { ShareParamsData } from './share_params_data'
 
@@ -25,9 +27,9 @@ const NOT_READY_ROUTES: readonly string[] = [AppRoutes.splash, AppRoutes.login, 
 type Params = Readonly<Record<string, string>>
 
 /**
- * The live room's arguments from a link: the room and its kind, nothing else. Who hosts it, its
- * title, counts and media, and whether it is a demo room, are the server's word, which the room
- * asks for; a link is anyone's text.
+ * The arguments of a live room the server does not list as a demo room, from a link: the room and
+ * its kind, nothing else. Who hosts it, its title, counts and media are the server's word, which
+ * the room asks for; a link is anyone's text.
  */
 export function liveStreamArguments(id: string, params: Params): Record<string, unknown> {
   const historyId = (params.liveStreamHistoryId ?? '').trim()
@@ -255,11 +257,20 @@ export class DeepLinkService {
     if (DeepLinkService.isOpening) return
     DeepLinkService.isOpening = true
     try {
+      const stayIn = (open: OpenRoom): boolean =>
+        (open.kind === 'live' && (open.room.liveStreamId === id || open.room.liveStreamHistoryId === id)) ||
+        open.room.isHost
+      // A demo room is one the server lists as such, whatever the link says; it opens as its list
+      // opens it, with the list's own record.
+      const demo = await fenced(ListedDemoRoomSeam.find(id))
+      if (demo.gone) return
+      if (demo.value !== null) {
+        await demo.value(stayIn)
+        return
+      }
       // Any open room, of either kind and under whatever page, is left first.
       await enterRoom({
-        stayIn: (open) =>
-          (open.kind === 'live' && (open.room.liveStreamId === id || open.room.liveStreamHistoryId === id)) ||
-          open.room.isHost,
+        stayIn,
         open: () => {
           const args = liveStreamArguments(id, params)
           Log.line(

@@ -10,7 +10,7 @@ import { AppRoutes } from '../../../navigation/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
-import { enterRoom } from '../../../services/notification/room_entry'
+import { enterRoom, type RoomEntry } from '../../../services/notification/room_entry'
 import { Log } from '../../../utils/log'
 import { ProfileControllerSeam } from '../../profile_module/controller/profile_controller_seam'
 import type { LiveStreamerItem } from '../model/live_streamers_model'
@@ -57,17 +57,18 @@ async function announceAudioEntry(streamId: string, historyId: string, ownId: st
 
 /**
  * Opens `source`, a room of the given list. `item` is its common record (the source itself, or
- * the following record's conversion).
+ * the following record's conversion). An open room for which `stayIn` holds stays, and nothing opens.
  */
 export async function openRoomFromList(
   member: RoomListMember,
   source: RoomArgumentSource,
   item: LiveStreamerItem,
+  stayIn?: RoomEntry['stayIn'],
 ): Promise<RoomOpening> {
   if (opening) return 'busy'
   opening = true
   try {
-    return await openRoom(member, source, item)
+    return await openRoom(member, source, item, stayIn)
   } finally {
     opening = false
   }
@@ -77,6 +78,7 @@ async function openRoom(
   member: RoomListMember,
   source: RoomArgumentSource,
   item: LiveStreamerItem,
+  stayIn: RoomEntry['stayIn'],
 ): Promise<RoomOpening> {
   if (AudioRoomPipSeam.checkAndShowAlreadyInAudioRoomToast()) return 'minimised'
   const rules = MEMBER_RULES[member]
@@ -98,6 +100,7 @@ async function openRoom(
   const args = roomRouteArguments(member, source, item, ownId)
   // Through the one way in: a room still open (or still leaving) is left before this one opens.
   await enterRoom({
+    stayIn,
     open: async () => {
       if (!audio) {
         void AppRouter.toNamed(AppRoutes.liveStreaming, args)
