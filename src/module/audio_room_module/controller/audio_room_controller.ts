@@ -274,6 +274,8 @@ export class AudioRoomController
   admins: Array<Record<string, unknown>> = []
   adminUserIds = new Set<string>()
   recentlyRemovedAdminIds = new Set<string>()
+  /** Success toasts of moderation actions, each shown when the server's event confirms it. */
+  awaitedConfirmations = new Map<string, () => void>()
   recentlyLeftViewers = new Map<string, number>()
   /** The room's chat, oldest first; it opens with the pinned policy line. */
   chatMessages: LiveChatMessage[] = [LiveChatMessage.policyLine]

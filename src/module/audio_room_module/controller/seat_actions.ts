@@ -11,6 +11,7 @@ import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import {
   addBlockedEntry,
+  awaitConfirmation,
   BLOCKED_LIST_UPDATE_ID,
   dropViewerRows,
   isHostTarget,
@@ -20,6 +21,7 @@ import {
 } from './room_moderation'
 import { withdrawInvitation } from './seat_invitations'
 import { leaveSeat } from './seat_taps'
+import { refuseWhileOffline } from './take_seat'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
@@ -55,6 +57,7 @@ const currentSeat = (room: AudioRoomController, seat: GoLiveSeat): GoLiveSeat =>
   room.seats.find((s) => s.position === seat.position) ?? seat
 
 export function handleSeatAction(room: AudioRoomController, action: SeatAction, tapped: GoLiveSeat): void {
+  if (refuseWhileOffline(room)) return
   const seat = currentSeat(room, tapped)
   switch (action) {
     case SeatAction.takeMic:
@@ -223,7 +226,7 @@ function toggleAdmin(room: AudioRoomController, seat: GoLiveSeat): void {
 /** Empties the seats of a user (also called by the shared viewer sheet). */
 export function removeParticipantFromSeat(room: AudioRoomController, position: number, userId: string): void {
   try {
-    if (userId === '') return
+    if (userId === '' || refuseWhileOffline(room)) return
     const isHostUser = isHostTarget(room, userId, position)
     if (isHostUser && userId !== room.myUserId && !room.isHost) {
       Log.yellow(OWNER, `removeParticipantFromSeat blocked for host ${userId}`)
@@ -277,7 +280,7 @@ export function kickParticipantFromRoom(
   card: { image: string; name: string; userName: string },
 ): void {
   try {
-    if (!isManager(room) || userId === '' || userId === room.myUserId) return
+    if (!isManager(room) || userId === '' || userId === room.myUserId || refuseWhileOffline(room)) return
     if (isHostTarget(room, userId, position)) return refuse(room, 'txtHostCannotBeKicked')
     if (!room.isHost && isUserAdmin(room, userId)) return refuse(room, 'txtAdminsCannotKickAdmins')
     const seat = room.seats.find((s) => s.position === position)
@@ -298,9 +301,11 @@ export function kickParticipantFromRoom(
     room.ports.syncRoomSnapshotToHostManager()
     room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
     room.update()
-    room.ports.toast.showSuccess(
-      room.ports.tr('txtKickedOutAndBlocked', { name }),
-      room.ports.tr('txtKickedOut'),
+    awaitConfirmation(room, `blocked:${userId}`, () =>
+      room.ports.toast.showSuccess(
+        room.ports.tr('txtKickedOutAndBlocked', { name }),
+        room.ports.tr('txtKickedOut'),
+      ),
     )
   } catch (error) {
     Log.red(OWNER, 'kickParticipantFromRoom error: ', error)
