@@ -317,6 +317,12 @@ describe('the server\'s "error" event', () => {
     ],
     ['an invalid conversation', 'Invalid userId for conversation', null, false],
     ['a missing user id', 'Missing userId', null, false],
+    [
+      'a seat refusal of a room left before',
+      { message: 'Seat change refused: unknown audio room' },
+      null,
+      false,
+    ],
     ['anything else', { msg: 'Gift failed' }, ['Gift failed', tr('txtError')], false],
   ])('with %s and no room open', (_name, payload, toast, logout) => {
     deliver('error', payload)

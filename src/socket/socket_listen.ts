@@ -50,6 +50,9 @@ const IGNORED_WITHOUT_ROOM = [
   'user not found',
   'user notfound',
   'missing userid or livestreamhistoryid or livestreamid',
+  // A room's late answer (a leave flushed after the reconnect) once no room is open.
+  'seat change refused',
+  'seat count refused',
 ] as const
 
 const containsAny = (text: string, parts: readonly string[]): boolean =>
