@@ -47,6 +47,7 @@ import {
   applyBlockedUsersList,
   blockUserInRoom,
   confirmAndBlockUser,
+  confirmed,
   loadRoomAdminsFromStorage,
   makeUserAdmin,
   onAdminListEvent,
@@ -59,6 +60,7 @@ import {
   unblockUserInRoom,
   type BlockTarget,
 } from './room_moderation'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { handleSeatAction, kickParticipantFromRoom, removeParticipantFromSeat } from './seat_actions'
 import {
   acceptSeatInvitation,
@@ -429,6 +431,9 @@ export class AudioRoomController
   /** "updatedSeat" and "muteSeat". */
   onUpdatedSeat(payload: unknown): void {
     onUpdatedSeat(this, payload)
+    // The server's own mute event lifting a seat's mute confirms the host's unmute of it.
+    if (isJsonObject(payload) && payload.mute === 2 && typeof payload.userId === 'string')
+      confirmed(this, `micFreed:${payload.userId}`)
   }
 
   onAudioRoomInviteWithdraw(payload: unknown): void {

@@ -283,6 +283,34 @@ describe('mute codes', () => {
     expect(t.emitted('muteHostSeat')).toEqual([expect.objectContaining({ hostIsMuted: 1 })])
   })
 
+  test("the host's unmute of a seat its user turned off says only he can open it, and sends nothing", () => {
+    const t = moderatedRoom('host')
+    t.room.seats = t.room.seats.with(4, seated(5, 'other', { name: 'Oli Other', mute: 1 }))
+    const before = t.room.seats
+    t.room.handleSeatAction('muteMic', seatOf(t, 5))
+    expect(t.seatPorts.toasts.map((toast) => toast.message)).toEqual([
+      'Oli Other turned this mic off; only they can turn it on.',
+    ])
+    expect([t.sent(), t.room.seats]).toEqual([[], before])
+  })
+
+  test("the host's mute and unmute of another seat are drawn on the server's word; the lifted mute says who may open it", () => {
+    const t = moderatedRoom('host')
+    t.room.handleSeatAction('muteMic', seatOf(t, 5))
+    expect(seatOf(t, 5).mute).toBe(2)
+    t.room.onUpdatedSeat({ ...ROOM, userId: 'other', position: 4, seatPosition: 5, mute: 3 })
+    expect(seatOf(t, 5).mute).toBe(3)
+    t.room.handleSeatAction('muteMic', seatOf(t, 5))
+    expect(t.emitted('muteSeat').map((e) => [e.mute, e.userId])).toEqual([
+      [3, 'other'],
+      [2, 'other'],
+    ])
+    expect([seatOf(t, 5).mute, t.seatPorts.toasts]).toEqual([3, []])
+    t.room.onUpdatedSeat({ ...ROOM, userId: 'other', position: 4, seatPosition: 5, mute: 2 })
+    expect(seatOf(t, 5).mute).toBe(2)
+    expect(t.seatPorts.toasts.map((toast) => toast.message)).toEqual(['Oli Other can turn the mic on now.'])
+  })
+
   test('a listener on his own seat muted by the host may not open it', () => {
     const t = moderatedRoom('listener')
     t.room.seats = t.room.seats.with(2, seated(3, 'lis', { mute: 3 }))

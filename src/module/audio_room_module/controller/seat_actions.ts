@@ -130,6 +130,12 @@ function muteMic(room: AudioRoomController, seat: GoLiveSeat): void {
   }
   if (!manager && seat.mute === 3)
     return refuse(room, 'txtMutedByHostCannotUnmute', undefined, 'txtMutedByHost')
+  const occupied = isSeatOccupied(seat) && userId !== ''
+  // Nobody opens another user's microphone: a seat its user turned off stays his to turn on.
+  if (!own && occupied && seat.mute === 1) {
+    room.ports.toast.showInfo(room.ports.tr('txtOnlyOccupantOpensMic', { name: seat.name }), seat.name)
+    return
+  }
   const muted = seat.mute === 1 || seat.mute === 3
   const code = muted ? 2 : !manager || own ? 1 : 3
   if (own) {
@@ -147,11 +153,18 @@ function muteMic(room: AudioRoomController, seat: GoLiveSeat): void {
     senderUserId: room.myUserId,
     ...(userId !== '' ? { userId } : {}),
   })
-  replaceSeat(
-    room,
-    seat.position,
-    (s) => new GoLiveSeat(s.position, { ...s, mute: code, speaking: code === 2 ? s.speaking : false }),
-  )
+  // Another user's seat shows the server's answer alone: it may refuse (he left the seat), and a
+  // lifted host mute leaves his microphone closed until he opens it himself.
+  if (own || !occupied)
+    replaceSeat(
+      room,
+      seat.position,
+      (s) => new GoLiveSeat(s.position, { ...s, mute: code, speaking: code === 2 ? s.speaking : false }),
+    )
+  else if (code === 2)
+    awaitConfirmation(room, `micFreed:${userId}`, () =>
+      room.ports.toast.showInfo(room.ports.tr('txtHostMuteLifted', { name: seat.name }), seat.name),
+    )
   room.ports.syncRoomSnapshotToHostManager()
   room.ports.broadcastRoomStateSync({})
   void room.syncRemoteAudioMutes()
