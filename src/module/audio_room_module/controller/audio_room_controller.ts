@@ -257,6 +257,7 @@ export class AudioRoomController
   requestedSeatCount: number | null = null
   seatCountRequestedAt: number | null = null
   pendingSeatTake: PendingSeatTake | null = null
+  expiredSeatTake: { position: number; at: number } | null = null
   serverSeatsMerged = false
   /** The background change waiting for the room's echo. */
   pendingTheme: { theme: string; settle(ok: boolean): void } | null = null

@@ -135,6 +135,7 @@ export function executeTakeSeat(room: SeatRoom, position: number, fromInvitation
     if (real && !room.isHost) {
       // Provisional until the server lists the user there: no microphone before that.
       room.pendingSeatTake = { position, previous: target, at: room.ports.now() }
+      room.expiredSeatTake = null
       if (!room.isMicMuted) void setLocalMicMuted(room, true)
       room.isMicMuted = true
     } else {
