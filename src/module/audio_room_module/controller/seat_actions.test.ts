@@ -190,9 +190,16 @@ describe('every seat action while the socket is down', () => {
       (t) => t.room.handleSeatAction('takeMic', seatOf(t, 3)),
     ],
     [
-      'a listener mutes herself from her sheet',
+      'a listener opens her own mic from her sheet',
       'listener',
       (t) => t.room.handleSeatAction('muteMic', seatOf(t, 3)),
+      seated(3, 'lis', { mute: 1 }),
+    ],
+    [
+      'a listener opens her own mic from the bar',
+      'listener',
+      (t) => t.room.toggleMic(),
+      seated(3, 'lis', { mute: 1 }),
     ],
     ['a listener takes a free seat', 'listener', (t) => t.room.onSeatTap(seatOf(t, 4))],
     [
@@ -223,6 +230,33 @@ describe('every seat action while the socket is down', () => {
     expect(t.recorded.emits).toEqual([])
     expect(t.dialogs.filter((d) => !d.startsWith('viewers'))).toEqual([])
   })
+})
+
+describe('her own microphone while the socket is down', () => {
+  test.each<[string, (t: ReturnType<typeof moderatedRoom>) => void]>([
+    ['from the bar', (t) => t.room.toggleMic()],
+    ['from her sheet', (t) => t.room.handleSeatAction('muteMic', seatOf(t, 3))],
+  ])(
+    'she closes it %s at once; back online, a grid still showing it open is told her code',
+    (_name, close) => {
+      const t = moderatedRoom('listener')
+      t.room.isMicMuted = false
+      t.socket.value = false
+      close(t)
+      expect([t.room.isMicMuted, t.errorToast(), seatOf(t, 3).mute]).toEqual([true, undefined, 1])
+      t.socket.value = true
+      t.recorded.emits.length = 0
+      t.room.onUpdatedSeats({
+        ...ROOM,
+        seat: [
+          { position: 0, userId: 'host', name: 'Hana Host', mute: 2 },
+          { position: 2, userId: 'lis', name: 'Lea Listener', mute: 2 },
+        ],
+      })
+      expect(t.room.isMicMuted).toBe(true)
+      expect(t.emitted('muteSeat')).toEqual([expect.objectContaining({ mute: 1, seat: 3, userId: 'lis' })])
+    },
+  )
 })
 
 describe('the kick', () => {

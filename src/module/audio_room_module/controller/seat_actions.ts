@@ -57,7 +57,8 @@ const currentSeat = (room: AudioRoomController, seat: GoLiveSeat): GoLiveSeat =>
   room.seats.find((s) => s.position === seat.position) ?? seat
 
 export function handleSeatAction(room: AudioRoomController, action: SeatAction, tapped: GoLiveSeat): void {
-  if (refuseWhileOffline(room)) return
+  // The own microphone may always close (muteMic decides), nothing else goes without the server.
+  if (action !== SeatAction.muteMic && refuseWhileOffline(room)) return
   const seat = currentSeat(room, tapped)
   switch (action) {
     case SeatAction.takeMic:
@@ -138,6 +139,8 @@ function muteMic(room: AudioRoomController, seat: GoLiveSeat): void {
   }
   const muted = seat.mute === 1 || seat.mute === 3
   const code = muted ? 2 : !manager || own ? 1 : 3
+  // Closing one's own microphone is the device's to do at once; the server hears the code later.
+  if (!(own && code === 1) && refuseWhileOffline(room)) return
   if (own) {
     room.isMicMuted = code !== 2
     room.isMutedByHost = false

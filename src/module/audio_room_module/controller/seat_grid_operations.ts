@@ -344,6 +344,17 @@ export function syncLocalMicFromMySeat(room: SeatRoom, grid: readonly GoLiveSeat
     room.isMicMuted = true
     changed = true
   }
+  // The server shows the seat open over a microphone closed here (closed while the connection
+  // was down, or a lifted host mute): the server is told the seat's real code.
+  if ((mine.mute === 0 || mine.mute === 2) && room.isMicMuted && !room.isFake && !room.isHost)
+    room.ports.emit.onMuteSeat({
+      liveStreamHistoryId: historyIdOf(room),
+      liveStreamId: streamIdOf(room),
+      mute: 1,
+      seat: mine.position,
+      senderUserId: room.myUserId,
+      userId: room.myUserId,
+    })
   if (!changed) return
   void setLocalMicMuted(room, room.isMicMuted)
   room.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
