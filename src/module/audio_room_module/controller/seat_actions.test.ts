@@ -181,6 +181,7 @@ describe('every seat action while the socket is down', () => {
       seated(4, 'zed', { invite: true, lock: true }),
     ],
     ['the host blocks a listener', 'host', (t) => t.room.blockUserInRoom('other', '', 'Oli', '')],
+    ['the host changes the seat count', 'host', (t) => t.room.modifySeatCount(12)],
     ['a sub-admin kicks a listener', 'subAdmin', (t) => t.room.handleSeatAction('kickOut', seatOf(t, 5))],
     ['a sub-admin locks a seat', 'subAdmin', (t) => t.room.handleSeatAction('lockMic', seatOf(t, 4))],
     ['a listener stands up', 'listener', (t) => t.room.onSeatTap(seatOf(t, 3))],

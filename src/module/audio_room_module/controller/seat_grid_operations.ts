@@ -14,6 +14,7 @@ import {
   seatCountHolding,
 } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
+import { refuseWhileOffline } from './take_seat'
 import { becomeAudience, setLocalMicMuted } from './local_microphone'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
@@ -307,6 +308,7 @@ export function modifySeatCount(room: SeatRoom, count: number): void {
     return
   }
   if (count === room.seatCount && room.seats.length === count) return
+  if (refuseWhileOffline(room)) return
   room.requestedSeatCount = count
   room.seatCountRequestedAt = room.ports.now()
   room.ports.emit.onModifySeatCount({
