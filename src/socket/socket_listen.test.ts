@@ -351,6 +351,21 @@ describe('the server\'s "error" event', () => {
     expect(calls.at(-1)).toBe(`${AUDIO}.onSocketError("Gift failed")`)
     expect(CustomSnackBar.showError).not.toHaveBeenCalled()
   })
+
+  test('a refusal naming its room reaches that room alone; one naming a room left since shows nothing', () => {
+    registerRecorder(LIVE, { liveStreamId: 'live-1', liveStreamHistoryId: '' })
+    registerRecorder(AUDIO, { liveStreamId: 'room-2', liveStreamHistoryId: 'hist-2' })
+    const refusal = (liveStreamId: string) => ({
+      event: 'removeParticipant',
+      liveStreamId,
+      message: 'Seat change refused: unknown audio room',
+    })
+    deliver('error', refusal('room-1'))
+    expect(calls).toEqual([])
+    deliver('error', refusal('room-2'))
+    expect(calls).toEqual([`${AUDIO}.onSocketError("Seat change refused: unknown audio room")`])
+    expect(CustomSnackBar.showError).not.toHaveBeenCalled()
+  })
 })
 
 describe('session check answers', () => {

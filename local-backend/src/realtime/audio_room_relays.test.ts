@@ -227,8 +227,9 @@ describe('the seat protocol', () => {
       host.socket.emit('modifySeatCount', { ...ids, seatCount: 8 })
       // The count change is answered after the mute, so the mute's outcome is in by then.
       await vi.waitFor(() => expect(grids()).toBe(before + (refusal === null ? 2 : 1)))
-      const told = host.received.filter((r) => r.event === 'error').map((r) => r.payload.message)
-      expect(told).toEqual(refusal === null ? [] : [refusal])
+      const told = host.received.filter((r) => r.event === 'error').map((r) => r.payload)
+      // The refusal names the room it is about, so a phone that left it can tell.
+      expect(told).toEqual(refusal === null ? [] : [expect.objectContaining({ ...ids, message: refusal })])
       expect(host.received.some((r) => r.event === 'muteSeat')).toBe(refusal === null)
       expect(room.seats[2]).toMatchObject(after)
     })

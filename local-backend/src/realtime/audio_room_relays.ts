@@ -364,27 +364,37 @@ export function runRoomRelay(
           admins: structuredClone(room.admins),
           blockedUsers: structuredClone(room.blockedUsers),
         }
-  answeringRefusals(actor, event, () => {
-    // A member blocked since his join, either way, acts no more in the room; he may still leave
-    // his seat or decline an invitation.
-    if (
-      room !== undefined &&
-      !LEAVING.has(event) &&
-      keptOut(hub, { blockedUsers: room.blockedUsers ?? [], hostId: room.hostId }, actor.userId)
-    )
-      refuse(SeatRefusal.blocked)
-    try {
-      relay(hub, actor, payload)
-    } catch (error) {
-      if (room !== undefined && before !== undefined) {
-        room.seats = before.seats
-        room.seatCount = before.seatCount
-        room.admins = before.admins
-        if (before.blockedUsers !== undefined) room.blockedUsers = before.blockedUsers
+  const named = Object.fromEntries(
+    (['liveStreamId', 'liveStreamHistoryId'] as const)
+      .map((key) => [key, text(payload[key])] as const)
+      .filter(([, value]) => value !== ''),
+  )
+  answeringRefusals(
+    actor,
+    event,
+    () => {
+      // A member blocked since his join, either way, acts no more in the room; he may still leave
+      // his seat or decline an invitation.
+      if (
+        room !== undefined &&
+        !LEAVING.has(event) &&
+        keptOut(hub, { blockedUsers: room.blockedUsers ?? [], hostId: room.hostId }, actor.userId)
+      )
+        refuse(SeatRefusal.blocked)
+      try {
+        relay(hub, actor, payload)
+      } catch (error) {
+        if (room !== undefined && before !== undefined) {
+          room.seats = before.seats
+          room.seatCount = before.seatCount
+          room.admins = before.admins
+          if (before.blockedUsers !== undefined) room.blockedUsers = before.blockedUsers
+        }
+        throw error
       }
-      throw error
-    }
-  })
+    },
+    named,
+  )
 }
 
 /** Runs a seat relay; a refusal is answered to the actor alone and changes nothing. */
