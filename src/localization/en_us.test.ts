@@ -17,9 +17,9 @@ const keys = Object.keys(englishTexts)
 const texts = englishTexts as Record<string, string>
 
 describe('the built-in English table', () => {
-  it('holds 1,071 keys, each spelled in the key form', () => {
-    expect(keys).toHaveLength(1071)
-    expect(new Set(keys).size).toBe(1071)
+  it('holds 1,073 keys, each spelled in the key form', () => {
+    expect(keys).toHaveLength(1073)
+    expect(new Set(keys).size).toBe(1073)
     const badlyFormed = keys.filter((key) => !/^txt[A-Z0-9][A-Za-z0-9]*$/.test(key) && key !== 'text4Digit')
     expect(badlyFormed).toEqual([])
   })

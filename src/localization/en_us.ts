@@ -422,6 +422,8 @@ export const moreTexts = {
   txtAdminsCannotMuteHost: 'Admins cannot mute the host.',
   txtAdminsCannotMuteAdmins: 'Admins cannot mute other admins.',
   txtMutedByHostCannotUnmute: 'You have been muted by the host and cannot unmute yourself.',
+  txtOnlyOccupantOpensMic: '@name turned this mic off; only they can turn it on.',
+  txtHostMuteLifted: '@name can turn the mic on now.',
   txtNoOneSittingOnSeat: 'No one is sitting on Seat @position.',
   txtRemoveFromSeatQuestion: 'Remove from Seat?',
   txtKickOutQuestion: 'Kick Out?',

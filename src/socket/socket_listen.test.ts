@@ -317,6 +317,12 @@ describe('the server\'s "error" event', () => {
     ],
     ['an invalid conversation', 'Invalid userId for conversation', null, false],
     ['a missing user id', 'Missing userId', null, false],
+    [
+      'a seat refusal of a room left before',
+      { message: 'Seat change refused: unknown audio room' },
+      null,
+      false,
+    ],
     ['anything else', { msg: 'Gift failed' }, ['Gift failed', tr('txtError')], false],
   ])('with %s and no room open', (_name, payload, toast, logout) => {
     deliver('error', payload)
@@ -343,6 +349,21 @@ describe('the server\'s "error" event', () => {
     Registry.delete(LIVE, { force: true })
     deliver('error', 'Gift failed')
     expect(calls.at(-1)).toBe(`${AUDIO}.onSocketError("Gift failed")`)
+    expect(CustomSnackBar.showError).not.toHaveBeenCalled()
+  })
+
+  test('a refusal naming its room reaches that room alone; one naming a room left since shows nothing', () => {
+    registerRecorder(LIVE, { liveStreamId: 'live-1', liveStreamHistoryId: '' })
+    registerRecorder(AUDIO, { liveStreamId: 'room-2', liveStreamHistoryId: 'hist-2' })
+    const refusal = (liveStreamId: string) => ({
+      event: 'removeParticipant',
+      liveStreamId,
+      message: 'Seat change refused: unknown audio room',
+    })
+    deliver('error', refusal('room-1'))
+    expect(calls).toEqual([])
+    deliver('error', refusal('room-2'))
+    expect(calls).toEqual([`${AUDIO}.onSocketError("Seat change refused: unknown audio room")`])
     expect(CustomSnackBar.showError).not.toHaveBeenCalled()
   })
 })

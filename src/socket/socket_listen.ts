@@ -23,7 +23,9 @@ import { dispatch, logIncoming, logListenError, watchWork, type DispatchActions 
 import { CallEvents } from './socket_listen_calls'
 import { ROOM_EVENT_ROWS, roomEventHandler } from './socket_listen_rooms'
 import { socketPayloadJson, socketPayloadLine } from './socket_log'
-import { asMap, fieldText, messageFrom, type PayloadMap } from './socket_payload'
+import { asMap, fieldText, isPlainMap, messageFrom, type PayloadMap } from './socket_payload'
+import { namesAnotherRoom, type RoomIdentity } from './room_event_rules'
+import { trimmedText } from '../services/api/model/lenient_readers'
 
 export type IncomingHandler = (payload: unknown) => void
 
@@ -50,7 +52,19 @@ const IGNORED_WITHOUT_ROOM = [
   'user not found',
   'user notfound',
   'missing userid or livestreamhistoryid or livestreamid',
+  // A room's late answer (a leave flushed after the reconnect) once no room is open.
+  'seat change refused',
+  'seat count refused',
 ] as const
+
+/** The ids of the room an open room's controller holds. */
+function roomIdsOf(controller: object): RoomIdentity {
+  const fields = controller as Record<string, unknown>
+  return {
+    liveStreamId: trimmedText(fields.liveStreamId),
+    liveStreamHistoryId: trimmedText(fields.liveStreamHistoryId),
+  }
+}
 
 const containsAny = (text: string, parts: readonly string[]): boolean =>
   parts.some((part) => text.includes(part))
@@ -131,16 +145,19 @@ export class SocketListen {
       const chat = Registry.maybeFind<ChatSocketTarget>(CHAT_CONTROLLER)
       if (chat !== undefined && (chat.isFakePeerChat || chat.handleForwardSocketError(message, payload)))
         return
+      // A refusal naming its room goes to that room alone; one of a room left since shows nothing.
+      const named = isPlainMap(payload) ? payload : {}
       const live = Registry.maybeFind<LiveStreamingSocketTarget>(LIVE_STREAMING_CONTROLLER)
-      if (live !== undefined) {
+      if (live !== undefined && !namesAnotherRoom(roomIdsOf(live), named)) {
         watchWork('error', live.onSocketError(message))
         return
       }
       const audio = Registry.maybeFind<AudioRoomSocketTarget>(AUDIO_ROOM_CONTROLLER)
-      if (audio !== undefined) {
+      if (audio !== undefined && !namesAnotherRoom(roomIdsOf(audio), named)) {
         watchWork('error', audio.onSocketError(message))
         return
       }
+      if (live !== undefined || audio !== undefined) return
       if (containsAny(lower, LIVE_ENDED)) {
         CustomSnackBar.showError(tr('txtHostHasEndedTheLiveStream'), tr('txtLiveStreamEnded'))
         return

@@ -138,6 +138,7 @@ export function makeRoom(
     requestedSeatCount: null,
     seatCountRequestedAt: null,
     pendingSeatTake: null,
+    expiredSeatTake: null,
     serverSeatsMerged: false,
     lastVacatedSeatUserId: null,
     lastVacatedSeatPosition: null,

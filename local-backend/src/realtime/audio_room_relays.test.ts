@@ -199,6 +199,48 @@ describe('the seat protocol', () => {
     expect(host.received.filter((r) => r.event === 'muteSeat').at(-1)?.payload).toMatchObject({ mute: 2 })
   })
 
+  describe("a mute names its user; a lock is the seat's", () => {
+    const OTTO = { position: 2, userId: 'otto', name: 'Otto', mute: 2, lock: false }
+    test.each<[string, Record<string, unknown>, JsonObject | undefined, string | null, JsonObject]>([
+      ['a mute aimed at Mia lands on Otto', { mute: 3, userId: mia._id }, OTTO, SeatRefusal.notOnSeat, OTTO],
+      [
+        'an unmute aimed at Mia lifts the mute of Otto',
+        { mute: 2, userId: mia._id },
+        { ...OTTO, mute: 3 },
+        SeatRefusal.notOnSeat,
+        { ...OTTO, mute: 3 },
+      ],
+      [
+        'a mute aimed at Mia on the seat she left empty',
+        { mute: 3, userId: mia._id },
+        undefined,
+        SeatRefusal.notOnSeat,
+        { mute: 0 },
+      ],
+      ['a mute aimed at Otto', { mute: 3, userId: 'otto' }, OTTO, null, { ...OTTO, mute: 3 }],
+      ['a mute of the empty seat naming nobody', { mute: 3 }, undefined, null, { userId: null, mute: 3 }],
+    ])('%s', async (_name, mute, seat, refusal, after) => {
+      if (seat !== undefined) room.seats.push(seat)
+      const grids = () => host.received.filter((r) => r.event === 'updatedSeats').length
+      const before = grids()
+      host.socket.emit('muteSeat', { ...ids, position: 2, seatPosition: 3, ...mute })
+      host.socket.emit('modifySeatCount', { ...ids, seatCount: 8 })
+      // The count change is answered after the mute, so the mute's outcome is in by then.
+      await vi.waitFor(() => expect(grids()).toBe(before + (refusal === null ? 2 : 1)))
+      const told = host.received.filter((r) => r.event === 'error').map((r) => r.payload)
+      // The refusal names the room it is about, so a phone that left it can tell.
+      expect(told).toEqual(refusal === null ? [] : [expect.objectContaining({ ...ids, message: refusal })])
+      expect(host.received.some((r) => r.event === 'muteSeat')).toBe(refusal === null)
+      expect(room.seats[2]).toMatchObject(after)
+    })
+
+    test('a lock aimed at Mia still locks the seat Otto holds', async () => {
+      room.seats.push(OTTO)
+      host.socket.emit('lockSeat', { ...ids, position: 2, seatPosition: 3, lock: true, userId: mia._id })
+      await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ ...OTTO, lock: true }))
+    })
+  })
+
   test('a sub-admin lifts the host mute on his own seat', async () => {
     room.admins = [mia._id]
     listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })

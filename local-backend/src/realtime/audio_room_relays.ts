@@ -57,6 +57,7 @@ export const SeatRefusal = {
   notMember: 'Seat change refused: join the room first',
   blocked: 'Seat change refused: you are blocked from this room',
   hostMuted: 'Seat change refused: the host muted this seat',
+  notOnSeat: 'Seat change refused: that user no longer sits on this seat',
 } as const
 
 export function adminIds(room: SeatRoomRecord): Set<string> {
@@ -262,6 +263,10 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     if (mute === null || mute < 0 || mute > 3) refuse(SeatRefusal.mute)
     const seat = context.grid[position] ?? emptySeat(position)
     const occupant = occupantOf(seat)
+    // A mute aimed at a user never lands on whoever took the seat since; one naming nobody is
+    // the seat's, like a lock.
+    const named = text(payload.userId)
+    if (named !== '' && named !== occupant) refuse(SeatRefusal.notOnSeat)
     if (occupant !== context.actor) mayManage(context, occupant)
     // A host mute is lifted by the host or a sub-admin, never by the muted occupant himself.
     else if (seat.mute === 3 && !isManager(context)) refuse(SeatRefusal.hostMuted)
@@ -359,27 +364,37 @@ export function runRoomRelay(
           admins: structuredClone(room.admins),
           blockedUsers: structuredClone(room.blockedUsers),
         }
-  answeringRefusals(actor, event, () => {
-    // A member blocked since his join, either way, acts no more in the room; he may still leave
-    // his seat or decline an invitation.
-    if (
-      room !== undefined &&
-      !LEAVING.has(event) &&
-      keptOut(hub, { blockedUsers: room.blockedUsers ?? [], hostId: room.hostId }, actor.userId)
-    )
-      refuse(SeatRefusal.blocked)
-    try {
-      relay(hub, actor, payload)
-    } catch (error) {
-      if (room !== undefined && before !== undefined) {
-        room.seats = before.seats
-        room.seatCount = before.seatCount
-        room.admins = before.admins
-        if (before.blockedUsers !== undefined) room.blockedUsers = before.blockedUsers
+  const named = Object.fromEntries(
+    (['liveStreamId', 'liveStreamHistoryId'] as const)
+      .map((key) => [key, text(payload[key])] as const)
+      .filter(([, value]) => value !== ''),
+  )
+  answeringRefusals(
+    actor,
+    event,
+    () => {
+      // A member blocked since his join, either way, acts no more in the room; he may still leave
+      // his seat or decline an invitation.
+      if (
+        room !== undefined &&
+        !LEAVING.has(event) &&
+        keptOut(hub, { blockedUsers: room.blockedUsers ?? [], hostId: room.hostId }, actor.userId)
+      )
+        refuse(SeatRefusal.blocked)
+      try {
+        relay(hub, actor, payload)
+      } catch (error) {
+        if (room !== undefined && before !== undefined) {
+          room.seats = before.seats
+          room.seatCount = before.seatCount
+          room.admins = before.admins
+          if (before.blockedUsers !== undefined) room.blockedUsers = before.blockedUsers
+        }
+        throw error
       }
-      throw error
-    }
-  })
+    },
+    named,
+  )
 }
 
 /** Runs a seat relay; a refusal is answered to the actor alone and changes nothing. */

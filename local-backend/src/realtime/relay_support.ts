@@ -39,11 +39,17 @@ export function refuse(message: string): never {
 }
 
 /** Runs a relay step; a refusal is answered to the actor as "error", any other fault goes on. */
-export function answeringRefusals(actor: { socket: Socket }, event: string, step: () => void): void {
+export function answeringRefusals(
+  actor: { socket: Socket },
+  event: string,
+  step: () => void,
+  room: Record<string, string> = {},
+): void {
   try {
     step()
   } catch (error) {
     if (!(error instanceof Refused)) throw error
-    actor.socket.emit('error', { status: false, event, message: error.message })
+    // The room the refused request named, so a phone that has left it shows nothing of it.
+    actor.socket.emit('error', { status: false, event, ...room, message: error.message })
   }
 }

@@ -47,6 +47,7 @@ import {
   applyBlockedUsersList,
   blockUserInRoom,
   confirmAndBlockUser,
+  confirmed,
   loadRoomAdminsFromStorage,
   makeUserAdmin,
   onAdminListEvent,
@@ -59,6 +60,7 @@ import {
   unblockUserInRoom,
   type BlockTarget,
 } from './room_moderation'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { handleSeatAction, kickParticipantFromRoom, removeParticipantFromSeat } from './seat_actions'
 import {
   acceptSeatInvitation,
@@ -255,6 +257,7 @@ export class AudioRoomController
   requestedSeatCount: number | null = null
   seatCountRequestedAt: number | null = null
   pendingSeatTake: PendingSeatTake | null = null
+  expiredSeatTake: { position: number; at: number } | null = null
   serverSeatsMerged = false
   /** The background change waiting for the room's echo. */
   pendingTheme: { theme: string; settle(ok: boolean): void } | null = null
@@ -274,6 +277,8 @@ export class AudioRoomController
   admins: Array<Record<string, unknown>> = []
   adminUserIds = new Set<string>()
   recentlyRemovedAdminIds = new Set<string>()
+  /** Success toasts of moderation actions, each shown when the server's event confirms it. */
+  awaitedConfirmations = new Map<string, () => void>()
   recentlyLeftViewers = new Map<string, number>()
   /** The room's chat, oldest first; it opens with the pinned policy line. */
   chatMessages: LiveChatMessage[] = [LiveChatMessage.policyLine]
@@ -427,6 +432,9 @@ export class AudioRoomController
   /** "updatedSeat" and "muteSeat". */
   onUpdatedSeat(payload: unknown): void {
     onUpdatedSeat(this, payload)
+    // The server's own mute event lifting a seat's mute confirms the host's unmute of it.
+    if (isJsonObject(payload) && payload.mute === 2 && typeof payload.userId === 'string')
+      confirmed(this, `micFreed:${payload.userId}`)
   }
 
   onAudioRoomInviteWithdraw(payload: unknown): void {

@@ -86,7 +86,7 @@ export interface SeatRoomPorts {
 /** The seat the local user asked for, and what the grid held there before. */
 export interface PendingSeatTake {
   position: number
-  /** What the seat held before the take. */
+  /** The seat as the server last showed it: at the tap the grid's copy, then each server list's. */
   previous: GoLiveSeat
   /** When the take was made. */
   at: number
@@ -137,6 +137,8 @@ export interface SeatRoomState {
    * protection of its own.
    */
   pendingSeatTake: PendingSeatTake | null
+  /** A take whose window ended unanswered: the server's late grant of it is still hers. */
+  expiredSeatTake: { position: number; at: number } | null
   /** Whether a seat list from the server was merged since entry. */
   serverSeatsMerged: boolean
   lastVacatedSeatUserId: string | null

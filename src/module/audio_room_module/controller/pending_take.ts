@@ -1,6 +1,7 @@
 // A seat take is the device's request until the server lists the local user there: only then
 // does the microphone open. A refusal, the server seating someone else there, or the end of its
-// window without an answer drops it.
+// window without an answer drops it; a grant arriving after the window still seats her as the
+// server says.
 
 import { Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -44,12 +45,34 @@ export function settlePendingTake(room: SeatRoom, incoming: readonly GoLiveSeat[
   )
   if (!granted || seat.invite || seat.userId !== room.myUserId) return
   room.pendingSeatTake = null
+  grant(room, seat)
+}
+
+/** The server seated the local user on her take: the microphone follows its code for the seat. */
+function grant(room: SeatRoom, seat: GoLiveSeat): void {
   const muted = seat.mute === 1 || seat.mute === 3
   room.isMicMuted = muted
   room.isMutedByHost = seat.mute === 3
-  Log.green(OWNER, `seat ${pending.position} granted by the server (mute=${seat.mute})`)
+  Log.green(OWNER, `seat ${seat.position} granted by the server (mute=${seat.mute})`)
   void setLocalMicMuted(room, muted)
   room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+}
+
+/**
+ * A server list after a take's window ended: seating her on that seat is the take's late grant
+ * (true); any other occupant or an empty seat there ends the take for good.
+ */
+export function settleLateGrant(room: SeatRoom, incoming: readonly GoLiveSeat[]): boolean {
+  const late = room.expiredSeatTake
+  if (late === null) return false
+  const entry = incoming.find((seat) => seat.position === late.position)
+  if (entry === undefined) return false
+  room.expiredSeatTake = null
+  const seat = room.seats[late.position - 1]
+  const mine = room.myUserId !== '' && (entry.userId ?? '').trim() === room.myUserId && !entry.invite
+  if (!mine || seat === undefined || seat.userId !== room.myUserId || seat.invite) return false
+  grant(room, seat)
+  return true
 }
 
 /**
@@ -76,4 +99,5 @@ export function expirePendingTake(room: SeatRoom): void {
   const pending = room.pendingSeatTake
   if (pending === null || isPendingTakeSeat(room, pending.position, room.ports.now())) return
   dropPendingTake(room, true)
+  room.expiredSeatTake = { position: pending.position, at: room.ports.now() }
 }

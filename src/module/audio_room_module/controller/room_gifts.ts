@@ -25,6 +25,7 @@ import {
 } from '../../../services/api/model/lenient_readers'
 import { type JsonMap } from '../model/audio_room_socket_models'
 import { appendChatLine, COMMENTS_UPDATE_ID } from './room_chat'
+import { refuseWhileOffline } from './take_seat'
 import type { AudioRoomController } from './audio_room_controller'
 import { RoomGiftResponseModel, RoomProGiftResponseModel } from '../../../socket/records/room_event_records'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
@@ -164,11 +165,8 @@ export function sendGift(
     room.ports.toast.showError(NO_SEATED_TEXT, 'No Seated Users')
     return 0
   }
-  if (!room.isFake && !room.ports.socketConnected()) {
-    // Nothing can go out: nothing is charged and the sheet is told so.
-    room.ports.toast.showError(room.ports.tr('txtConnectionLost'), room.ports.tr('txtError'))
-    return 0
-  }
+  // Nothing can go out: nothing is charged and the sheet is told so.
+  if (refuseWhileOffline(room)) return 0
   const historyId = room.liveStreamHistoryId || room.liveStreamId
   const streamId = room.liveStreamId || historyId
   const myId = room.effectiveMyUserId

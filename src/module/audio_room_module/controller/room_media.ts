@@ -8,6 +8,7 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
+import { refuseWhileOffline } from './take_seat'
 import { isMutedCode, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 import { intOrNull } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
@@ -181,6 +182,7 @@ export function toggleMic(room: AudioRoomController): void {
     const index = room.seats.findIndex((seat) => isHostSeatUser(room, seat.userId, seat.position))
     const hostSeat = room.seats[index]
     const muted = room.isMicMuted || (hostSeat !== undefined && isMutedCode(hostSeat.mute))
+    if (muted && refuseWhileOffline(room)) return
     room.isMicMuted = !muted
     room.isMutedByHost = false
     void setLocalMicMuted(room, room.isMicMuted)
@@ -218,6 +220,8 @@ export function toggleMic(room: AudioRoomController): void {
       return
     }
     const muted = room.isMicMuted || mine.mute === 1
+    // Opening waits for the server (the room must see the seat open); closing never does.
+    if (muted && refuseWhileOffline(room)) return
     room.isMicMuted = !muted
     room.isMutedByHost = false
     void setLocalMicMuted(room, room.isMicMuted)

@@ -76,7 +76,11 @@ describe('sub-admins', () => {
   test('the host appoints and removes: events, the stored list under the room key, toasts', () => {
     const t = host()
     t.room.makeUserAdmin('lis', 'l.png', 'Lea', 'lea')
+    // Each toast waits for the server's own event.
+    expect(t.toasts()).toEqual([])
+    t.room.onNotifyAdminAssigned({ ...ROOM, adminUserId: 'lis' })
     t.room.makeUserAdmin('lis', 'l.png', 'Lea', 'lea')
+    t.room.onNotifyAdminAssigned({ ...ROOM, adminUserId: 'lis' })
     expect(t.room.admins).toHaveLength(1)
     expect(t.emitted('makeUserAsAdmin')).toHaveLength(2)
     expect(JSON.parse(t.seatPorts.stored.at(-1)![1])).toEqual([
@@ -86,6 +90,7 @@ describe('sub-admins', () => {
     t.room.removeUserAdmin('lis')
     expect(t.emitted('removeUserAsAdmin')).toEqual([{ ...ROOM, adminUserId: 'lis' }])
     expect(t.seatPorts.broadcasts.at(-1)).toEqual({ removedAdminId: 'lis' })
+    t.room.onAdminRemoved({ ...ROOM, adminUserId: 'lis' })
     expect(t.toasts()).toEqual([
       'User has been assigned as admin',
       'User has been assigned as admin',
@@ -167,6 +172,8 @@ describe('blocking', () => {
     expect(t.room.isUserAdmin('lis')).toBe(false)
     expect(t.room.recentlyRemovedAdminIds.has('lis')).toBe(true)
     expect(t.room.blockedUsers).toHaveLength(1)
+    expect(t.toasts()).not.toContain('Lea has been blocked from this room')
+    t.room.onUserBlocked({ ...ROOM, blockedUserId: 'lis', blockedUsers: [{ userId: 'lis', name: 'Lea' }] })
     expect(t.toasts().at(-1)).toBe('Lea has been blocked from this room')
   })
 

@@ -14,6 +14,7 @@ import { isHostSeatUser } from '../helper/seat_vocabulary'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { entryId } from './room_viewers'
+import { refuseWhileOffline } from './take_seat'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
@@ -38,6 +39,21 @@ function refusal(room: AudioRoomController, key: string, fallback = 'txtPermissi
   room.ports.toast.showError(room.ports.tr(key), room.ports.tr(fallback))
 }
 
+// ---- the server's word ------------------------------------------------------------------------
+
+/** A moderation action's success toast waits for the server's event that confirms it. */
+export function awaitConfirmation(room: AudioRoomController, key: string, show: () => void): void {
+  room.awaitedConfirmations.set(key, show)
+}
+
+/** The server confirmed `key`: its waiting toast, if any, is shown once. */
+export function confirmed(room: AudioRoomController, key: string): void {
+  const show = room.awaitedConfirmations.get(key)
+  if (show === undefined) return
+  room.awaitedConfirmations.delete(key)
+  show()
+}
+
 // ---- sub-admins -------------------------------------------------------------------------------
 
 export function makeUserAdmin(
@@ -46,7 +62,7 @@ export function makeUserAdmin(
   card: { image: string; name: string; userName: string },
 ): void {
   const id = userId.trim()
-  if (!room.isHost || id === '' || id === room.myUserId) return
+  if (!room.isHost || id === '' || id === room.myUserId || refuseWhileOffline(room)) return
   room.ports.emit.onMakeUserAsAdmin({ ...ids(room), adminUserId: id })
   assignAdmin(room, id, {
     name: card.name,
@@ -56,7 +72,9 @@ export function makeUserAdmin(
   })
   adminsChanged(room)
   room.ports.broadcastRoomStateSync({})
-  room.ports.toast.showSuccess(room.ports.tr('txtUserAssignedAsAdmin'), room.ports.tr('txtMakeAdmin'))
+  awaitConfirmation(room, `admin:${id}`, () =>
+    room.ports.toast.showSuccess(room.ports.tr('txtUserAssignedAsAdmin'), room.ports.tr('txtMakeAdmin')),
+  )
 }
 
 /** Takes the rights back and tells the server and the room; no toast. */
@@ -69,9 +87,11 @@ export function revokeAdmin(room: AudioRoomController, id: string): void {
 
 export function removeUserAdmin(room: AudioRoomController, userId: string): void {
   const id = userId.trim()
-  if (!room.isHost || id === '' || id === room.myUserId) return
+  if (!room.isHost || id === '' || id === room.myUserId || refuseWhileOffline(room)) return
   revokeAdmin(room, id)
-  room.ports.toast.showInfo(room.ports.tr('txtUserRemovedFromAdmin'), room.ports.tr('txtRemoveAdmin'))
+  awaitConfirmation(room, `unadmin:${id}`, () =>
+    room.ports.toast.showInfo(room.ports.tr('txtUserRemovedFromAdmin'), room.ports.tr('txtRemoveAdmin')),
+  )
 }
 
 /** The admin an event names, or "" (such an event does nothing). */
@@ -100,6 +120,7 @@ export function onNotifyAdminAssigned(room: AudioRoomController, payload: unknow
     mine ? { name: room.myUserName, userName: room.myUserName, image: room.myUserImage } : null,
   )
   adminsChanged(room)
+  confirmed(room, `admin:${id}`)
   const streamId = streamIdOf(room)
   if (streamId !== '' && room.myUserId !== '')
     room.ports.emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
@@ -117,6 +138,7 @@ export function onAdminRemoved(room: AudioRoomController, payload: unknown): voi
   if (id === '') return
   tombstoneAdmin(room, id)
   adminsChanged(room)
+  confirmed(room, `unadmin:${id}`)
   if (id !== room.myUserId || room.isHost) return
   room.ports.toast.showInfo(
     messageOf(payload, 'Admin access removed'),
@@ -198,7 +220,7 @@ export function dropViewerRows(room: AudioRoomController, userIds: ReadonlySet<s
 
 export function blockUserInRoom(room: AudioRoomController, target: BlockTarget): void {
   const id = target.userId.trim()
-  if (blockRefused(room, id)) return
+  if (blockRefused(room, id) || refuseWhileOffline(room)) return
   // A blocked admin loses his rights first, on every device, as a kick does.
   if (room.isHost && isUserAdmin(room, id)) revokeAdmin(room, id)
   room.ports.emit.onBlockUser({ ...ids(room), blockedUserId: id })
@@ -213,19 +235,23 @@ export function blockUserInRoom(room: AudioRoomController, target: BlockTarget):
   if (droppedRow && room.viewerCount > 0) room.viewerCount -= 1
   room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
   room.update()
-  room.ports.toast.showSuccess(
-    room.ports.tr('txtUserBlockedFromRoom', { name: target.name }),
-    room.ports.tr('txtBlock'),
+  awaitConfirmation(room, `blocked:${id}`, () =>
+    room.ports.toast.showSuccess(
+      room.ports.tr('txtUserBlockedFromRoom', { name: target.name }),
+      room.ports.tr('txtBlock'),
+    ),
   )
 }
 
 export function unblockUserInRoom(room: AudioRoomController, userId: string): void {
   const id = userId.trim()
-  if (!isManager(room) || id === '') return
+  if (!isManager(room) || id === '' || refuseWhileOffline(room)) return
   room.ports.emit.onUnblockUser({ ...ids(room), unblockedUserId: id })
   room.blockedUsers = room.blockedUsers.filter((entry) => blockedEntryId(entry) !== id)
   room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
-  room.ports.toast.showSuccess(room.ports.tr('txtUserHasBeenUnblocked'), room.ports.tr('txtUnblock'))
+  awaitConfirmation(room, `unblocked:${id}`, () =>
+    room.ports.toast.showSuccess(room.ports.tr('txtUserHasBeenUnblocked'), room.ports.tr('txtUnblock')),
+  )
 }
 
 /** Replaces the list when the payload carries one; false (nothing changed) when it does not. */
@@ -260,6 +286,7 @@ export function onUserBlocked(room: AudioRoomController, payload: unknown): void
       return
     }
     const blocked = new Set(room.blockedUsers.map(blockedEntryId).filter((id) => id !== ''))
+    for (const id of blocked) confirmed(room, `blocked:${id}`)
     dropViewerRows(room, blocked)
     let seatsChanged = false
     for (const id of blocked) {
@@ -287,6 +314,7 @@ export function onUnblockedUser(room: AudioRoomController, payload: unknown): vo
     if (id !== '') {
       room.blockedUsers = room.blockedUsers.filter((entry) => blockedEntryId(entry) !== id)
       if (id === room.myUserId) room.isBlockedInRoom = false
+      confirmed(room, `unblocked:${id}`)
     }
     // The room's list, when the payload carries it, replaces ours; without one ours stays.
     applyBlockedUsersList(room, payload)

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { emptyGrid, seated } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
@@ -140,6 +141,125 @@ describe('who may do what to whom', () => {
   })
 })
 
+describe('every seat action while the socket is down', () => {
+  type Moderated = ReturnType<typeof moderatedRoom>
+  test.each<[string, SeatRole, (t: Moderated) => void, GoLiveSeat?]>([
+    ['the host kicks a listener', 'host', (t) => t.room.handleSeatAction('kickOut', seatOf(t, 5))],
+    [
+      'a kick confirmed after the drop',
+      'host',
+      (t) => t.room.kickParticipantFromRoom(5, 'other', '', 'Oli', ''),
+    ],
+    ['the host removes a listener', 'host', (t) => t.room.handleSeatAction('removeSeat', seatOf(t, 5))],
+    ['a removal from the listeners sheet', 'host', (t) => t.room.removeParticipantFromSeat(5, 'other')],
+    ['the host mutes a listener', 'host', (t) => t.room.handleSeatAction('muteMic', seatOf(t, 5))],
+    [
+      'the host unmutes a listener',
+      'host',
+      (t) => t.room.handleSeatAction('muteMic', seatOf(t, 5)),
+      seated(5, 'other', { mute: 3 }),
+    ],
+    ['the host locks a seat', 'host', (t) => t.room.handleSeatAction('lockMic', seatOf(t, 4))],
+    [
+      'the host unlocks a seat',
+      'host',
+      (t) => t.room.handleSeatAction('lockMic', seatOf(t, 4)),
+      GoLiveSeat.empty(4, { lock: true }),
+    ],
+    ['the host makes an admin', 'host', (t) => t.room.handleSeatAction('toggleAdmin', seatOf(t, 5))],
+    ['the host drops an admin', 'host', (t) => t.room.handleSeatAction('toggleAdmin', seatOf(t, 2))],
+    ['an admin drop from the admins list', 'host', (t) => t.room.removeUserAdmin('sub')],
+    [
+      'the host invites a listener to a seat',
+      'host',
+      (t) => t.room.sendAudioRoomJoinRequest(4, 'Zed', 'zed'),
+    ],
+    [
+      'the host withdraws an invitation',
+      'host',
+      (t) => t.room.handleSeatAction('giveMic', seatOf(t, 4)),
+      seated(4, 'zed', { invite: true, lock: true }),
+    ],
+    ['the host blocks a listener', 'host', (t) => t.room.blockUserInRoom('other', '', 'Oli', '')],
+    ['the host changes the seat count', 'host', (t) => t.room.modifySeatCount(12)],
+    ['a sub-admin kicks a listener', 'subAdmin', (t) => t.room.handleSeatAction('kickOut', seatOf(t, 5))],
+    ['a sub-admin locks a seat', 'subAdmin', (t) => t.room.handleSeatAction('lockMic', seatOf(t, 4))],
+    ['a listener stands up', 'listener', (t) => t.room.onSeatTap(seatOf(t, 3))],
+    [
+      'a listener leaves the mic from her sheet',
+      'listener',
+      (t) => t.room.handleSeatAction('takeMic', seatOf(t, 3)),
+    ],
+    [
+      'a listener opens her own mic from her sheet',
+      'listener',
+      (t) => t.room.handleSeatAction('muteMic', seatOf(t, 3)),
+      seated(3, 'lis', { mute: 1 }),
+    ],
+    [
+      'a listener opens her own mic from the bar',
+      'listener',
+      (t) => t.room.toggleMic(),
+      seated(3, 'lis', { mute: 1 }),
+    ],
+    ['a listener takes a free seat', 'listener', (t) => t.room.onSeatTap(seatOf(t, 4))],
+    [
+      'a listener declines an invitation',
+      'listener',
+      (t) => t.room.declineSeatInvitation(4),
+      seated(4, 'lis', { invite: true, lock: true }),
+    ],
+  ])('%s: the connection-lost toast, the grid unchanged, nothing sent', async (_name, role, act, seat) => {
+    const t = moderatedRoom(role)
+    if (seat !== undefined) t.room.seats = t.room.seats.with(seat.position - 1, seat)
+    const before = {
+      seats: t.room.seats,
+      blocked: t.room.blockedUsers,
+      admins: [...t.room.adminUserIds],
+      micMuted: t.room.isMicMuted,
+    }
+    t.socket.value = false
+    act(t)
+    await Promise.resolve()
+    expect(t.seatPorts.toasts).toEqual([{ kind: 'error', message: 'Connection Lost', title: 'Error' }])
+    expect({
+      seats: t.room.seats,
+      blocked: t.room.blockedUsers,
+      admins: [...t.room.adminUserIds],
+      micMuted: t.room.isMicMuted,
+    }).toEqual(before)
+    expect(t.recorded.emits).toEqual([])
+    expect(t.dialogs.filter((d) => !d.startsWith('viewers'))).toEqual([])
+  })
+})
+
+describe('her own microphone while the socket is down', () => {
+  test.each<[string, (t: ReturnType<typeof moderatedRoom>) => void]>([
+    ['from the bar', (t) => t.room.toggleMic()],
+    ['from her sheet', (t) => t.room.handleSeatAction('muteMic', seatOf(t, 3))],
+  ])(
+    'she closes it %s at once; back online, a grid still showing it open is told her code',
+    (_name, close) => {
+      const t = moderatedRoom('listener')
+      t.room.isMicMuted = false
+      t.socket.value = false
+      close(t)
+      expect([t.room.isMicMuted, t.errorToast(), seatOf(t, 3).mute]).toEqual([true, undefined, 1])
+      t.socket.value = true
+      t.recorded.emits.length = 0
+      t.room.onUpdatedSeats({
+        ...ROOM,
+        seat: [
+          { position: 0, userId: 'host', name: 'Hana Host', mute: 2 },
+          { position: 2, userId: 'lis', name: 'Lea Listener', mute: 2 },
+        ],
+      })
+      expect(t.room.isMicMuted).toBe(true)
+      expect(t.emitted('muteSeat')).toEqual([expect.objectContaining({ mute: 1, seat: 3, userId: 'lis' })])
+    },
+  )
+})
+
 describe('the kick', () => {
   test('blocks once, frees the seat, drops the listener row and the count, and says so', () => {
     const t = moderatedRoom('host')
@@ -152,6 +272,9 @@ describe('the kick', () => {
     expect(t.room.viewersList.map((v) => v.userId)).toEqual(['x'])
     expect(t.room.viewerCount).toBe(1)
     expect(t.emitted('blockUser')[0]).toMatchObject({ blockedUserId: 'other', ...ROOM })
+    // Said done only on the server's word.
+    expect(t.seatPorts.toasts.filter((toast) => toast.kind === 'success')).toEqual([])
+    t.room.onUserBlocked({ ...ROOM, blockedUserId: 'other', blockedUsers: [{ userId: 'other' }] })
     expect(t.seatPorts.toasts.at(-1)).toMatchObject({
       kind: 'success',
       message: 'Oli Other has been kicked out and blocked from this room.',
@@ -193,6 +316,34 @@ describe('mute codes', () => {
     expect(t.emitted('muteSeat')[0]).not.toHaveProperty('userId')
     t.room.handleSeatAction('muteMic', seatOf(t, 1))
     expect(t.emitted('muteHostSeat')).toEqual([expect.objectContaining({ hostIsMuted: 1 })])
+  })
+
+  test("the host's unmute of a seat its user turned off says only he can open it, and sends nothing", () => {
+    const t = moderatedRoom('host')
+    t.room.seats = t.room.seats.with(4, seated(5, 'other', { name: 'Oli Other', mute: 1 }))
+    const before = t.room.seats
+    t.room.handleSeatAction('muteMic', seatOf(t, 5))
+    expect(t.seatPorts.toasts.map((toast) => toast.message)).toEqual([
+      'Oli Other turned this mic off; only they can turn it on.',
+    ])
+    expect([t.sent(), t.room.seats]).toEqual([[], before])
+  })
+
+  test("the host's mute and unmute of another seat are drawn on the server's word; the lifted mute says who may open it", () => {
+    const t = moderatedRoom('host')
+    t.room.handleSeatAction('muteMic', seatOf(t, 5))
+    expect(seatOf(t, 5).mute).toBe(2)
+    t.room.onUpdatedSeat({ ...ROOM, userId: 'other', position: 4, seatPosition: 5, mute: 3 })
+    expect(seatOf(t, 5).mute).toBe(3)
+    t.room.handleSeatAction('muteMic', seatOf(t, 5))
+    expect(t.emitted('muteSeat').map((e) => [e.mute, e.userId])).toEqual([
+      [3, 'other'],
+      [2, 'other'],
+    ])
+    expect([seatOf(t, 5).mute, t.seatPorts.toasts]).toEqual([3, []])
+    t.room.onUpdatedSeat({ ...ROOM, userId: 'other', position: 4, seatPosition: 5, mute: 2 })
+    expect(seatOf(t, 5).mute).toBe(2)
+    expect(t.seatPorts.toasts.map((toast) => toast.message)).toEqual(['Oli Other can turn the mic on now.'])
   })
 
   test('a listener on his own seat muted by the host may not open it', () => {

@@ -11,6 +11,7 @@ import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import {
   addBlockedEntry,
+  awaitConfirmation,
   BLOCKED_LIST_UPDATE_ID,
   dropViewerRows,
   isHostTarget,
@@ -20,6 +21,7 @@ import {
 } from './room_moderation'
 import { withdrawInvitation } from './seat_invitations'
 import { leaveSeat } from './seat_taps'
+import { refuseWhileOffline } from './take_seat'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
@@ -55,6 +57,8 @@ const currentSeat = (room: AudioRoomController, seat: GoLiveSeat): GoLiveSeat =>
   room.seats.find((s) => s.position === seat.position) ?? seat
 
 export function handleSeatAction(room: AudioRoomController, action: SeatAction, tapped: GoLiveSeat): void {
+  // The own microphone may always close (muteMic decides), nothing else goes without the server.
+  if (action !== SeatAction.muteMic && refuseWhileOffline(room)) return
   const seat = currentSeat(room, tapped)
   switch (action) {
     case SeatAction.takeMic:
@@ -127,8 +131,16 @@ function muteMic(room: AudioRoomController, seat: GoLiveSeat): void {
   }
   if (!manager && seat.mute === 3)
     return refuse(room, 'txtMutedByHostCannotUnmute', undefined, 'txtMutedByHost')
+  const occupied = isSeatOccupied(seat) && userId !== ''
+  // Nobody opens another user's microphone: a seat its user turned off stays his to turn on.
+  if (!own && occupied && seat.mute === 1) {
+    room.ports.toast.showInfo(room.ports.tr('txtOnlyOccupantOpensMic', { name: seat.name }), seat.name)
+    return
+  }
   const muted = seat.mute === 1 || seat.mute === 3
   const code = muted ? 2 : !manager || own ? 1 : 3
+  // Closing one's own microphone is the device's to do at once; the server hears the code later.
+  if (!(own && code === 1) && refuseWhileOffline(room)) return
   if (own) {
     room.isMicMuted = code !== 2
     room.isMutedByHost = false
@@ -144,11 +156,18 @@ function muteMic(room: AudioRoomController, seat: GoLiveSeat): void {
     senderUserId: room.myUserId,
     ...(userId !== '' ? { userId } : {}),
   })
-  replaceSeat(
-    room,
-    seat.position,
-    (s) => new GoLiveSeat(s.position, { ...s, mute: code, speaking: code === 2 ? s.speaking : false }),
-  )
+  // Another user's seat shows the server's answer alone: it may refuse (he left the seat), and a
+  // lifted host mute leaves his microphone closed until he opens it himself.
+  if (own || !occupied)
+    replaceSeat(
+      room,
+      seat.position,
+      (s) => new GoLiveSeat(s.position, { ...s, mute: code, speaking: code === 2 ? s.speaking : false }),
+    )
+  else if (code === 2)
+    awaitConfirmation(room, `micFreed:${userId}`, () =>
+      room.ports.toast.showInfo(room.ports.tr('txtHostMuteLifted', { name: seat.name }), seat.name),
+    )
   room.ports.syncRoomSnapshotToHostManager()
   room.ports.broadcastRoomStateSync({})
   void room.syncRemoteAudioMutes()
@@ -223,7 +242,7 @@ function toggleAdmin(room: AudioRoomController, seat: GoLiveSeat): void {
 /** Empties the seats of a user (also called by the shared viewer sheet). */
 export function removeParticipantFromSeat(room: AudioRoomController, position: number, userId: string): void {
   try {
-    if (userId === '') return
+    if (userId === '' || refuseWhileOffline(room)) return
     const isHostUser = isHostTarget(room, userId, position)
     if (isHostUser && userId !== room.myUserId && !room.isHost) {
       Log.yellow(OWNER, `removeParticipantFromSeat blocked for host ${userId}`)
@@ -277,7 +296,7 @@ export function kickParticipantFromRoom(
   card: { image: string; name: string; userName: string },
 ): void {
   try {
-    if (!isManager(room) || userId === '' || userId === room.myUserId) return
+    if (!isManager(room) || userId === '' || userId === room.myUserId || refuseWhileOffline(room)) return
     if (isHostTarget(room, userId, position)) return refuse(room, 'txtHostCannotBeKicked')
     if (!room.isHost && isUserAdmin(room, userId)) return refuse(room, 'txtAdminsCannotKickAdmins')
     const seat = room.seats.find((s) => s.position === position)
@@ -298,9 +317,11 @@ export function kickParticipantFromRoom(
     room.ports.syncRoomSnapshotToHostManager()
     room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
     room.update()
-    room.ports.toast.showSuccess(
-      room.ports.tr('txtKickedOutAndBlocked', { name }),
-      room.ports.tr('txtKickedOut'),
+    awaitConfirmation(room, `blocked:${userId}`, () =>
+      room.ports.toast.showSuccess(
+        room.ports.tr('txtKickedOutAndBlocked', { name }),
+        room.ports.tr('txtKickedOut'),
+      ),
     )
   } catch (error) {
     Log.red(OWNER, 'kickParticipantFromRoom error: ', error)

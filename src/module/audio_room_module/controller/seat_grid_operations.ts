@@ -14,6 +14,7 @@ import {
   seatCountHolding,
 } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
+import { refuseWhileOffline } from './take_seat'
 import { becomeAudience, setLocalMicMuted } from './local_microphone'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
@@ -307,6 +308,7 @@ export function modifySeatCount(room: SeatRoom, count: number): void {
     return
   }
   if (count === room.seatCount && room.seats.length === count) return
+  if (refuseWhileOffline(room)) return
   room.requestedSeatCount = count
   room.seatCountRequestedAt = room.ports.now()
   room.ports.emit.onModifySeatCount({
@@ -344,6 +346,17 @@ export function syncLocalMicFromMySeat(room: SeatRoom, grid: readonly GoLiveSeat
     room.isMicMuted = true
     changed = true
   }
+  // The server shows the seat open over a microphone closed here (closed while the connection
+  // was down, or a lifted host mute): the server is told the seat's real code.
+  if ((mine.mute === 0 || mine.mute === 2) && room.isMicMuted && !room.isFake && !room.isHost)
+    room.ports.emit.onMuteSeat({
+      liveStreamHistoryId: historyIdOf(room),
+      liveStreamId: streamIdOf(room),
+      mute: 1,
+      seat: mine.position,
+      senderUserId: room.myUserId,
+      userId: room.myUserId,
+    })
   if (!changed) return
   void setLocalMicMuted(room, room.isMicMuted)
   room.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])

@@ -13,6 +13,7 @@ import { mergeSeatListOf } from './seat_sync'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { firstOf, intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { refuseWhileOffline } from './take_seat'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
@@ -40,6 +41,7 @@ export function sendAudioRoomJoinRequest(
   name: string,
   userId: string,
 ): void {
+  if (refuseWhileOffline(room)) return
   Log.green(OWNER, `sendAudioRoomJoinRequest: user=${userId}, pos=${position}`)
   room.ports.emit.onAudioRoomJoinRequest({ ...ids(room), seat: position, userId })
   setSeat(
@@ -62,6 +64,7 @@ function endInvitation(room: AudioRoomController, position: number, userId: stri
 }
 
 export function withdrawInvitation(room: AudioRoomController, position: number, userId?: string): void {
+  if (refuseWhileOffline(room)) return
   Log.green(OWNER, `withdrawInvitation: position=${position}, user=${userId ?? ''}`)
   endInvitation(room, position, userId ?? '')
 }
@@ -135,7 +138,7 @@ export function acceptSeatInvitation(room: AudioRoomController, position: number
 
 export function declineSeatInvitation(room: AudioRoomController, position: number): void {
   try {
-    if (room.isClosed) return
+    if (room.isClosed || refuseWhileOffline(room)) return
     Log.green(OWNER, `declineSeatInvitation: position=${position}`)
     endInvitation(room, position, room.myUserId)
   } catch (error) {

@@ -16,7 +16,7 @@ import {
 } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience, syncRemoteAudioMutes } from './local_microphone'
-import { dropPendingTake, heldByAnother, settlePendingTake } from './pending_take'
+import { dropPendingTake, heldByAnother, settleLateGrant, settlePendingTake } from './pending_take'
 import {
   applyInviteSeat,
   dedupeSeatedUsers,
@@ -85,6 +85,13 @@ export function mergeSeatsFromServer(
     const current = grid[index]
     if (current !== undefined && pendingTake(room, current, now)) {
       Log.yellow(OWNER, `protected recently taken local seat ${seat.position}`)
+      // Should the take fail, the seat shows what this list says of it (a lock made meanwhile).
+      const pending = room.pendingSeatTake
+      if (pending?.position === seat.position)
+        room.pendingSeatTake = {
+          ...pending,
+          previous: GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: seat.mute }),
+        }
       continue
     }
     if (Log.detailed) Log.green(OWNER, `clearing seat ${seat.position} per empty server update (${source})`)
@@ -145,7 +152,7 @@ export function mergeSeatsFromServer(
 
   room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
   if (room.pendingSeatTake !== null) settlePendingTake(room, incoming)
-  else syncLocalMicFromMySeat(room, room.seats)
+  else if (!settleLateGrant(room, incoming)) syncLocalMicFromMySeat(room, room.seats)
   void syncRemoteAudioMutes(room, before)
   if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
 }

@@ -7,6 +7,7 @@ import { DEMO_USER_PREFIX, isHostSeatUser, isSeatOccupied } from '../helper/seat
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
+import { refuseWhileOffline } from './take_seat'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
@@ -73,6 +74,7 @@ export function leaveSeat(room: AudioRoomController, position: number): void {
       Log.yellow(OWNER, `leaveSeat ignored — seat ${position} is not mine (${userId})`)
       return
     }
+    if (refuseWhileOffline(room)) return
     const real = !room.isFake
     if (real) {
       room.ports.emit.onRemoveParticipant({

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { gridWith, makeRoom, occupants, seated, T0, wireSeat } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
-import { expirePendingTake } from './pending_take'
+import { dropPendingTake, expirePendingTake } from './pending_take'
 import { onUpdatedSeats } from './seat_sync'
 import { takeSeat } from './take_seat'
 
@@ -36,6 +36,48 @@ describe('takeSeat', () => {
     expirePendingTake(room)
     expect([room.pendingSeatTake, room.seats[2], room.isMicMuted]).toEqual([null, GoLiveSeat.empty(3), true])
     expect(room.recorded.media).toContain('audience')
+  })
+
+  test('the host locks seat 5 while her take of it is pending: the refusal shows the seat locked, as the server has it', async () => {
+    const room = makeRoom()
+    await takeSeat(room, 5)
+    onUpdatedSeats(room, { ...ids, seat: [wireSeat(0, 'host'), wireSeat(4, undefined, { lock: true })] })
+    expect(room.seats[4]?.userId).toBe('me')
+    dropPendingTake(room, true)
+    expect(room.seats[4]).toEqual(GoLiveSeat.empty(5, { lock: true }))
+  })
+
+  test.each([
+    ['open (2)', 2, { isMicMuted: false, isMutedByHost: false, mic: 'mic:open' }],
+    ['muted by the host (3)', 3, { isMicMuted: true, isMutedByHost: true, mic: 'mic:muted' }],
+  ])(
+    'a grant after the window seats her as the server says, her mic following its code %s',
+    async (_name, mute, expected) => {
+      const room = makeRoom()
+      await takeSeat(room, 3)
+      room.advance(6_100)
+      expirePendingTake(room)
+      expect([room.pendingSeatTake, occupants(room)]).toEqual([null, {}])
+      room.recorded.media.length = 0
+      onUpdatedSeats(room, { ...ids, seat: [wireSeat(0, 'host'), wireSeat(2, 'me', { mute })] })
+      expect(occupants(room)).toEqual({ 1: 'host', 3: 'me' })
+      expect({
+        isMicMuted: room.isMicMuted,
+        isMutedByHost: room.isMutedByHost,
+        mic: room.recorded.media.find((m) => m.startsWith('mic:')),
+      }).toEqual(expected)
+    },
+  )
+
+  test('after the window, a server list that shows her seat empty ends the take: a later listing opens nothing', async () => {
+    const room = makeRoom()
+    await takeSeat(room, 3)
+    room.advance(6_100)
+    expirePendingTake(room)
+    onUpdatedSeats(room, { ...ids, seat: [wireSeat(0, 'host'), wireSeat(2)] })
+    room.recorded.media.length = 0
+    onUpdatedSeats(room, { ...ids, seat: [wireSeat(0, 'host'), wireSeat(2, 'me')] })
+    expect([room.isMicMuted, room.recorded.media.includes('mic:open')]).toEqual([true, false])
   })
 
   test('a listener takes free seat 3: addParticipant with position 3 (sent as 2) and mute 2, seated at once, the mic closed until the server lists him', async () => {

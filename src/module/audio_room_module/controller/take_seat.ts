@@ -20,18 +20,24 @@ export function guardIfBlocked(room: SeatRoom): boolean {
   return true
 }
 
+/**
+ * True, after the connection-lost toast, when a seat change in a real room cannot reach the
+ * server: every seat action passes here before it changes anything, so nothing is drawn or said
+ * done that the server never heard.
+ */
+export function refuseWhileOffline(room: SeatRoom): boolean {
+  if (room.isFake || room.ports.socketConnected()) return false
+  room.ports.toast.showError(room.ports.tr('txtConnectionLost'), room.ports.tr('txtError'))
+  return true
+}
+
 export async function takeSeat(
   room: SeatRoom,
   position: number,
   options: { fromInvitation?: boolean } = {},
 ): Promise<void> {
   const fromInvitation = options.fromInvitation ?? false
-  if (guardIfBlocked(room)) return
-  if (!room.isFake && !room.ports.socketConnected()) {
-    // The take could not reach the server: nothing is drawn that nobody else would see.
-    room.ports.toast.showError(room.ports.tr('txtConnectionLost'), room.ports.tr('txtError'))
-    return
-  }
+  if (guardIfBlocked(room) || refuseWhileOffline(room)) return
   if (room.isHost || room.isFake) {
     executeTakeSeat(room, position, fromInvitation)
     return
@@ -129,6 +135,7 @@ export function executeTakeSeat(room: SeatRoom, position: number, fromInvitation
     if (real && !room.isHost) {
       // Provisional until the server lists the user there: no microphone before that.
       room.pendingSeatTake = { position, previous: target, at: room.ports.now() }
+      room.expiredSeatTake = null
       if (!room.isMicMuted) void setLocalMicMuted(room, true)
       room.isMicMuted = true
     } else {

@@ -58,6 +58,27 @@ function OverlayMicButton({ room }: { room: AudioRoomController }) {
   )
 }
 
+/** For the host and sub-admins only: a role taken away while the column is open removes it. */
+function OverlayThemeButton({ room, onClose }: { room: AudioRoomController; onClose: () => void }) {
+  useUpdate(room, AudioRoomViewIds.admins)
+  useUpdate(room, AudioRoomViewIds.bottomBar)
+  if (!room.isHost && !room.isMeAdmin) return null
+  return (
+    <button
+      type="button"
+      aria-label="Background theme"
+      onClick={() => {
+        blurFocus()
+        onClose()
+        room.openThemeSheet()
+      }}
+      style={circle(translucent, '1px solid rgba(255, 255, 255, 0.2)')}
+    >
+      <AppImage address="assets/icons/ic_palette.svg" width={22} height={22} color="#FFFFFF" />
+    </button>
+  )
+}
+
 function OptionsOverlay({
   room,
   anchor,
@@ -67,7 +88,6 @@ function OptionsOverlay({
   anchor: DOMRect
   onClose: () => void
 }) {
-  const manager = room.isHost || room.isMeAdmin
   return createPortal(
     <div
       data-options-overlay=""
@@ -85,20 +105,7 @@ function OptionsOverlay({
           gap: 10,
         }}
       >
-        {manager && (
-          <button
-            type="button"
-            aria-label="Background theme"
-            onClick={() => {
-              blurFocus()
-              onClose()
-              room.openThemeSheet()
-            }}
-            style={circle(translucent, '1px solid rgba(255, 255, 255, 0.2)')}
-          >
-            <AppImage address="assets/icons/ic_palette.svg" width={22} height={22} color="#FFFFFF" />
-          </button>
-        )}
+        <OverlayThemeButton room={room} onClose={onClose} />
         <button
           type="button"
           aria-label="Reactions"
