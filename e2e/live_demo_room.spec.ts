@@ -92,3 +92,35 @@ test('a gift from the strip plays in a demo room and costs nothing: the balance 
   expect(await serverBalance(page, viewer!._id)).toBe(balance)
   expect(await roomEventsFrom(viewer!._id)).toEqual([])
 })
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('every co-host tile stands clear of the live chat, its centre the tile’s own', async ({
+    page,
+    control,
+  }) => {
+    const [viewer] = await control.reset('base')
+    await control.seed({ settings: { isFakeData: true } })
+    await resetRealtime()
+    await onlineAt(page, viewer!)
+    await openFromForYou(page, 'Cooking live')
+    await liveRoom(page).getByTestId('cohost-join').click()
+    const tiles = liveRoom(page).getByTestId('cohost-tile')
+    await expectNet(tiles).toHaveCount(3)
+    await expectNet(chatLines(page).filter({ hasText: 'Joined co-host 🎉' })).toBeVisible()
+    const chat = liveRoom(page).getByTestId('live-chat')
+    for (const tile of await tiles.all()) {
+      await tile.scrollIntoViewIfNeeded()
+      const box = (await tile.boundingBox())!
+      const chatTop = (await chat.boundingBox())!.y
+      expect(box.y + box.height, 'the tile ends above the chat').toBeLessThanOrEqual(chatTop)
+      const own = await tile.evaluate((element) => {
+        const box = element.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        return hit !== null && element.contains(hit)
+      })
+      expect(own, 'a tap on the tile reaches it').toBe(true)
+    }
+  })
+})
