@@ -109,18 +109,20 @@ test.describe('on a 360 × 640 phone', () => {
     const tiles = liveRoom(page).getByTestId('cohost-tile')
     await expectNet(tiles).toHaveCount(3)
     await expectNet(chatLines(page).filter({ hasText: 'Joined co-host 🎉' })).toBeVisible()
-    const chat = liveRoom(page).getByTestId('live-chat')
     for (const tile of await tiles.all()) {
-      await tile.scrollIntoViewIfNeeded()
-      const box = (await tile.boundingBox())!
-      const chatTop = (await chat.boundingBox())!.y
-      expect(box.y + box.height, 'the tile ends above the chat').toBeLessThanOrEqual(chatTop)
-      const own = await tile.evaluate((element) => {
+      // One reading of the layout: the demo chat grows while the test runs. The tile comes into
+      // view as a finger brings it, by scrolling the tiles' column alone.
+      const seen = await tile.evaluate((element) => {
+        const column = element.closest('[data-testid="cohost-grid"]')!
+        column.scrollTop += element.getBoundingClientRect().top - column.getBoundingClientRect().top
         const box = element.getBoundingClientRect()
+        const chat = document.querySelector('[data-testid="live-chat"]')!.getBoundingClientRect()
         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
-        return hit !== null && element.contains(hit)
+        // Less than a pixel is the rounding of a scrolled column, not an overlap.
+        return { overChat: Math.floor(box.bottom - chat.top), own: hit !== null && element.contains(hit) }
       })
-      expect(own, 'a tap on the tile reaches it').toBe(true)
+      expect(seen.overChat, 'the tile ends above the chat').toBeLessThanOrEqual(0)
+      expect(seen.own, 'a tap on the tile reaches it').toBe(true)
     }
   })
 })
