@@ -188,3 +188,27 @@ test('a listener who wears a ride drives into the audio room with the ride overl
   await expectNet(banner).toHaveCount(0, { timeout: 40_000 })
   await phone.context().close()
 })
+
+test("a rider's entry ride plays on his own phone too, its banner below the seats on every phone", async ({
+  page,
+  browser,
+  control,
+}) => {
+  await hostLiveInAudioRoom(page, control, { name: 'Hana Host' })
+  const rider = await control.seedUser(buildRider())
+  const phone = await listenerPhone(browser, rider, "Hana Host's Room")
+  for (const seen of [page, phone]) {
+    const banner = seen.getByTestId('live-ride-banner')
+    await expectNet(banner).toContainText('Drives in with Golden Dragon')
+    await expect(seen.getByTestId('live-ride-overlay')).toHaveAttribute('data-ride-user', rider._id)
+    // Once it has slid in, the banner runs below the seat grid, through no seat's name.
+    await expect
+      .poll(async () => {
+        const grid = (await audioRoomPage(seen).locator('[data-seat-grid]').boundingBox())!
+        const box = (await banner.boundingBox())!
+        return box.y - (grid.y + grid.height)
+      })
+      .toBeGreaterThanOrEqual(0)
+  }
+  await phone.context().close()
+})

@@ -126,3 +126,37 @@ test('a share link to the demo room opens that demo room, with the server’s ho
   await expect(liveRoom(page).getByText(/Mia|Free coins giveaway|90000|5000/)).toHaveCount(0)
   expect(await roomEventsFrom(viewer!._id)).toEqual([])
 })
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('every co-host tile stands clear of the live chat, its centre the tile’s own', async ({
+    page,
+    control,
+  }) => {
+    const [viewer] = await control.reset('base')
+    await control.seed({ settings: { isFakeData: true } })
+    await resetRealtime()
+    await onlineAt(page, viewer!)
+    await openFromForYou(page, 'Cooking live')
+    await liveRoom(page).getByTestId('cohost-join').click()
+    const tiles = liveRoom(page).getByTestId('cohost-tile')
+    await expectNet(tiles).toHaveCount(3)
+    await expectNet(chatLines(page).filter({ hasText: 'Joined co-host 🎉' })).toBeVisible()
+    for (const tile of await tiles.all()) {
+      // One reading of the layout: the demo chat grows while the test runs. The tile comes into
+      // view as a finger brings it, by scrolling the tiles' column alone.
+      const seen = await tile.evaluate((element) => {
+        const column = element.closest('[data-testid="cohost-grid"]')!
+        column.scrollTop += element.getBoundingClientRect().top - column.getBoundingClientRect().top
+        const box = element.getBoundingClientRect()
+        const chat = document.querySelector('[data-testid="live-chat"]')!.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        // Less than a pixel is the rounding of a scrolled column, not an overlap.
+        return { overChat: Math.floor(box.bottom - chat.top), own: hit !== null && element.contains(hit) }
+      })
+      expect(seen.overChat, 'the tile ends above the chat').toBeLessThanOrEqual(0)
+      expect(seen.own, 'a tap on the tile reaches it').toBe(true)
+    }
+  })
+})

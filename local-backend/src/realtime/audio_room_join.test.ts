@@ -581,6 +581,103 @@ describe('every way back into the room tells it the seats', () => {
   })
 })
 
+describe('every way out frees the seat', () => {
+  const HOST_GRACE = 15_000
+  // The host on seat 1 and Mia on seat 3; an observer in the room hears what the server tells it.
+  const seatedRoom = async () => {
+    backend.hub.deps.hostGraceMs = HOST_GRACE
+    const room = backend.context.state.rooms.get(ROOM)!
+    room.privateCode = ''
+    room.seats = Array.from({ length: 8 }, (_, position) => emptySeat(position))
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect([seatHolder(0), seatHolder(2)]).toEqual([aarav._id, mia._id]))
+    const observer = await client(NISHA, 'sess-nisha-0001')
+    observer.socket.emit('joinLiveStreamRoom', ids)
+    await vi.waitFor(() => expect(got(observer, 'joinLiveStreamRoomResponse')).toHaveLength(1))
+    return observer
+  }
+  /** Closes the connection and lets all but the last moment of the grace pass: the seat is kept. */
+  const away = async (c: Client, userId: string, graceMs: number, position: number) => {
+    c.socket.close()
+    await vi.waitFor(() => expect(backend.hub.isOnline(userId)).toBe(false))
+    // The wait above moves the fake clock a little too.
+    vi.advanceTimersByTime(graceMs - 500)
+    expect(seatHolder(position)).toBe(userId)
+    vi.advanceTimersByTime(500)
+  }
+
+  test.each([
+    ["a listener's named leave", 2, 'userLeftLive', async () => listener.socket.emit('leaveLive', ids)],
+    ["a listener's reconnect grace", 2, 'userLeftLive', () => away(listener, mia._id, 5_000, 2)],
+    [
+      'a kick',
+      2,
+      'userLeftLive',
+      async () => host.socket.emit('blockUser', { ...ids, blockedUserId: mia._id }),
+    ],
+    [
+      "the host's named leave",
+      0,
+      'leaveAudioRoomByHostResponse',
+      async () => host.socket.emit('leaveAudioRoomByHost', ids),
+    ],
+    [
+      "the host's reconnect grace",
+      0,
+      'leaveAudioRoomByHostResponse',
+      () => away(host, aarav._id, HOST_GRACE, 0),
+    ],
+  ])('%s', async (_name, position, told, wayOut) => {
+    const observer = await seatedRoom()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wayOut()
+      await vi.waitFor(() => expect(got(observer, told)).toHaveLength(1))
+      expect(seatHolder(position)).toBeNull()
+      const grid = got(observer, 'updatedSeats').at(-1)?.seat as Array<Record<string, unknown>>
+      expect(grid[position]?.userId ?? null).toBeNull()
+      if (position === 0)
+        expect(got(observer, told)[0]).toMatchObject({ userId: aarav._id, isHostActiveInRoom: false })
+      else expect(got(observer, told)[0]).toMatchObject({ userId: mia._id })
+      // The room outlives whoever left it.
+      expect(backend.context.state.rooms.get(ROOM)).toBeDefined()
+      expect(got(observer, 'stopLiveStream')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test.each([
+    ['within his grace keeps his seat, and the room hears nothing of a leave', 10_000, []],
+    ['after it, through his way back, takes his seat again', HOST_GRACE, [false]],
+  ])('a host whose connection dropped and who comes back %s', async (_name, backAfter, leaves) => {
+    const observer = await seatedRoom()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      host.socket.close()
+      await vi.waitFor(() => expect(backend.hub.isOnline(aarav._id)).toBe(false))
+      vi.advanceTimersByTime(backAfter)
+      const again = await client(aarav._id, 'sess-aarav-0001')
+      again.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+      await vi.waitFor(() => expect(got(again, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+      vi.advanceTimersByTime(HOST_GRACE * 2)
+      expect(seatHolder(0)).toBe(aarav._id)
+      // The last grid the room heard, with his return or after it, has him on his seat.
+      const lastGrid = () =>
+        observer.received
+          .map((r) => r.payload as { seat?: Array<{ userId: unknown }> })
+          .filter((p) => Array.isArray(p.seat))
+          .at(-1)?.seat
+      await vi.waitFor(() => expect(lastGrid()?.[0]?.userId).toBe(aarav._id))
+      expect(got(observer, 'leaveAudioRoomByHostResponse').map((p) => p.isHostActiveInRoom)).toEqual(leaves)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('a host on a phone and a tablet, the phone on his seat', () => {
   const hostSeat = (): unknown => backend.context.state.rooms.get(ROOM)?.seats[0]?.userId ?? null
   let tablet: Client

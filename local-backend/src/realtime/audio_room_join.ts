@@ -7,12 +7,14 @@
 // as an ended room, never as a lost session. A leave is a connection's: the user leaves the room
 // when none of his connections is left in it, and a seat empties only with the session that took
 // it. A listener whose last connection dropped counts as left once the grace period has passed
-// without one of his connections joining the room again.
+// without one of his connections joining the room again; a host, once his own longer grace has,
+// which frees his seat and tells the room as his named leave does (the room stays).
 
+import type { Socket } from 'socket.io'
 import type { Json, JsonObject } from '../user_records'
 import { rideOf } from './entry_ride'
 import type { Actor } from './realtime_relays'
-import { liveRoomOf, roomBroadcast, text } from './relay_support'
+import { liveRoomOf, roomBroadcast, roomIdOfSocketRoom, text } from './relay_support'
 import { announceJoin, viewerPage } from './room_ticks'
 import type { RealtimeHub } from './realtime_hub'
 import type { SeatRoomRecord } from './audio_room_relays'
@@ -316,6 +318,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
     void actor.socket.join(liveRoomOf(room._id))
+    cancelDrop(hub, room._id, actor.userId)
     hub.live.hostEntered(room._id)
     const reseated = reseatHost(hub, room, sessionOf(actor))
     actor.socket.emit('joinAudioRoomByHostResponse', {
@@ -463,15 +466,23 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       void actor.socket.leave(liveRoomOf(room._id))
       return
     }
-    vacateSeats(hub, room, actor.userId)
-    roomBroadcast(hub, room._id, actor.socket).emit('leaveAudioRoomByHostResponse', {
-      ...ids(room),
-      userId: actor.userId,
-      isHostActiveInRoom: false,
-      viewerCount: listeners(hub, room._id).size,
-    })
+    hostLeft(hub, room, actor.socket)
     void actor.socket.leave(liveRoomOf(room._id))
   },
+}
+
+/**
+ * The host is out of his room: his seat empties and the room hears he left; the room itself
+ * stays for his way back. `from` is his own connection when he named the leave.
+ */
+function hostLeft(hub: RealtimeHub, room: JoinRoomRecord, from?: Socket): void {
+  vacateSeats(hub, room, room.hostId)
+  roomBroadcast(hub, room._id, from).emit('leaveAudioRoomByHostResponse', {
+    ...ids(room),
+    userId: room.hostId,
+    isHostActiveInRoom: false,
+    viewerCount: listeners(hub, room._id).size,
+  })
 }
 
 function sessionOf(actor: Actor): string {
@@ -526,35 +537,43 @@ function cancelDrop(hub: RealtimeHub, roomId: string, userId: string): void {
 export function scheduleListenerDrop(
   hub: RealtimeHub,
   userId: string,
-  graceMs: number,
+  graces: { listenerMs: number; hostMs: number },
   socketRooms: ReadonlySet<string>,
 ): void {
-  const rooms = listenersByHub.get(hub)
-  if (rooms === undefined) return
-  let pending = pendingDrops.get(hub)
-  if (pending === undefined) {
-    pending = new Map()
-    pendingDrops.set(hub, pending)
-  }
-  for (const [roomId, members] of rooms) {
-    if (!members.has(userId) || !socketRooms.has(liveRoomOf(roomId))) continue
+  const pending = entry(pendingDrops, hub)
+  const arm = (roomId: string, graceMs: number, gone: (room: JoinRoomRecord) => void): void => {
     const key = dropKey(roomId, userId)
     cancelDrop(hub, roomId, userId)
     const timer = setTimeout(() => {
-      pending?.delete(key)
+      pending.delete(key)
       const room = (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
-      // A seat whose session has no connection in the room any more is a ghost, even while
-      // another device of his listens on.
-      if (room !== undefined)
-        connectionLeft(
-          hub,
-          room,
-          userId,
-          (holder) => !hub.isSessionInSocketRoom(userId, holder, liveRoomOf(roomId)),
-        )
+      if (room !== undefined) gone(room)
     }, graceMs)
     timer.unref?.()
     pending.set(key, timer)
+  }
+  for (const [roomId, members] of listenersByHub.get(hub) ?? []) {
+    if (!members.has(userId) || !socketRooms.has(liveRoomOf(roomId))) continue
+    // A seat whose session has no connection in the room any more is a ghost, even while
+    // another device of his listens on.
+    arm(roomId, graces.listenerMs, (room) =>
+      connectionLeft(
+        hub,
+        room,
+        userId,
+        (holder) => !hub.isSessionInSocketRoom(userId, holder, liveRoomOf(roomId)),
+      ),
+    )
+  }
+  // The host is never a listener: his own longer grace decides for him, as his named leave would.
+  for (const name of socketRooms) {
+    const roomId = roomIdOfSocketRoom(name)
+    const room =
+      roomId === undefined ? undefined : (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
+    if (room === undefined || room.streamType !== 2 || room.hostId !== userId) continue
+    arm(room._id, graces.hostMs, (current) => {
+      if (!hub.isInSocketRoom(userId, liveRoomOf(current._id))) hostLeft(hub, current)
+    })
   }
 }
 

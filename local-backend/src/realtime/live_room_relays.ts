@@ -92,6 +92,9 @@ export const MAX_COMMENT_LENGTH = 500
 const DEFAULT_GRACE_MS = 8000
 /** Longer than the host device's own 10 s reconnect window: a host who comes back keeps his room. */
 const DEFAULT_HOST_GRACE_MS = 15_000
+
+/** How long a host may stay out of his room before the server decides he left it. */
+export const hostGraceOf = (hub: RealtimeHub): number => hub.deps.hostGraceMs ?? DEFAULT_HOST_GRACE_MS
 const MAX_COMMENTS = 200
 
 export interface GiftLedgerEntry {
@@ -617,6 +620,7 @@ function hostIsInRoom(hub: RealtimeHub, session: LiveSession): boolean {
 function watchHostGone(hub: RealtimeHub, userId: string): void {
   for (const session of hub.live.all()) {
     if (session.ended || session.hostId !== userId || hostIsInRoom(hub, session)) continue
+    // An audio room outlives its host: its own protocol frees his seat after the same grace.
     if (hub.deps.liveRooms?.get(session.roomId)?.streamType === 2) continue
     endUnlessHostIn(hub, session)
   }
@@ -624,7 +628,7 @@ function watchHostGone(hub: RealtimeHub, userId: string): void {
 
 /** Ends the room once the grace has passed with none of the host's connections in it. */
 function endUnlessHostIn(hub: RealtimeHub, session: LiveSession): void {
-  const grace = hub.deps.hostGraceMs ?? DEFAULT_HOST_GRACE_MS
+  const grace = hostGraceOf(hub)
   clearTimeout(session.hostGoneTimer)
   session.hostGoneTimer = setTimeout(() => {
     session.hostGoneTimer = undefined
@@ -642,7 +646,7 @@ function endUnlessHostIn(hub: RealtimeHub, session: LiveSession): void {
 export function awaitHostEntry(hub: RealtimeHub, room: LiveRoomRecord): void {
   if (room.streamType !== 2) return endUnlessHostIn(hub, hub.live.of(room))
   const session = hub.live.of(room)
-  const grace = hub.deps.hostGraceMs ?? DEFAULT_HOST_GRACE_MS
+  const grace = hostGraceOf(hub)
   clearTimeout(session.hostGoneTimer)
   session.hostGoneTimer = setTimeout(() => {
     session.hostGoneTimer = undefined

@@ -8,6 +8,7 @@ import { resetRoomListeners, scheduleListenerDrop, type JoinRoomLookup } from '.
 import type { ChatStore } from '../chat_store'
 import {
   endRoomsOfSignedOutHost,
+  hostGraceOf,
   LiveSessions,
   onLiveSocketGone,
   type LiveRoomDeps,
@@ -226,7 +227,7 @@ export class RealtimeHub {
       own.delete(socket)
       const grace = this.deps.viewerGraceMs ?? LISTENER_DROP_GRACE_MS
       // Per connection: the account online elsewhere keeps no seat in the rooms this one was in.
-      scheduleListenerDrop(this, userId, grace, roomsLeft)
+      scheduleListenerDrop(this, userId, { listenerMs: grace, hostMs: hostGraceOf(this) }, roomsLeft)
       if (own.size === 0) {
         this.socketsByUser.delete(userId)
         this.lastSeen.set(userId, this.deps.now())

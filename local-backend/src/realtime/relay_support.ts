@@ -17,6 +17,10 @@ export function deviceKeyOf(socket: Socket): string {
 /** The socket room of a running room, named by its stream id. */
 export const liveRoomOf = (roomId: string): string => `live:${roomId}`
 
+/** The room a socket room name of `liveRoomOf` stands for; undefined for any other socket room. */
+export const roomIdOfSocketRoom = (name: string): string | undefined =>
+  name.startsWith(liveRoomOf('')) ? name.slice(liveRoomOf('').length) : undefined
+
 /**
  * The room's broadcast (to its members but `from`, when given), once the joins its tick holds
  * have gone out: no seat, gift or line reaches a phone before the join of whoever made it.

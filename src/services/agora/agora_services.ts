@@ -81,6 +81,11 @@ export class AgoraServices {
   isDestroyingCallRoom = false
   /** A live room's release still running: the next live join or preview waits for it. */
   liveRelease: Promise<void> | null = null
+  /**
+   * Moves on with every preview stop and every live release; a preview still opening whose
+   * ticket is no longer current closes what it opened.
+   */
+  previewTicket = 0
   pendingMicChange: Promise<void> | undefined = undefined
   remoteViewVersion = 0
   localViewVersion = 0

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '../../utils/log'
 import { agoraHarness } from '../../test/support/agora_test_support'
+import { FakeRtcEngine } from '../../test/fakes/fake_rtc_engine'
+import type { MediaPermissionStatus } from '../../platform/rtc/media_permissions'
 
 afterEach(() => Log.setSink(null))
 
@@ -56,6 +58,92 @@ describe('camera preview', () => {
     expect(h.s.engine).toBe(h.engine())
     expect(h.s.isFrontCamera).toBe(true)
     expect(h.s.localViewVersion).toBe(version + 1)
+  })
+})
+
+describe('a preview stopped or released while it is still opening', () => {
+  /** A preview held at one stage: the camera question still open, or the new engine initialising. */
+  function heldPreview(stage: 'camera question' | 'engine being made') {
+    let answer: (status: MediaPermissionStatus) => void = () => undefined
+    let releaseInit: () => void = () => undefined
+    const h = agoraHarness({
+      permissions: {
+        status: async (kind) => (kind === 'camera' && stage === 'camera question' ? 'denied' : 'granted'),
+        request: () => new Promise<MediaPermissionStatus>((resolve) => (answer = resolve)),
+      },
+      createEngine: () => {
+        const engine = new FakeRtcEngine()
+        if (stage === 'engine being made') releaseInit = engine.hold('initialize')
+        made.push(engine)
+        return engine
+      },
+    })
+    const made: FakeRtcEngine[] = []
+    const preview = h.s.startCameraPreview()
+    return {
+      h,
+      made,
+      preview,
+      goOn() {
+        answer('granted')
+        releaseInit()
+      },
+    }
+  }
+
+  const cameraLeftOn = (engine: FakeRtcEngine) => {
+    const names = engine.names()
+    return (
+      names.lastIndexOf('startPreview') >
+      Math.max(names.lastIndexOf('stopPreview'), names.lastIndexOf('release'))
+    )
+  }
+
+  it.each([
+    ['camera question', 'a stop', true, false],
+    ['camera question', 'a release', false, true],
+    ['camera question', 'a stop and a release', true, true],
+    ['engine being made', 'a stop', true, false],
+    ['engine being made', 'a release', false, true],
+    ['engine being made', 'a stop and a release', true, true],
+  ] as const)('during the %s, %s leaves no camera on', async (stage, _what, stop, release) => {
+    const { h, made, preview, goOn } = heldPreview(stage)
+    await h.flush()
+    const done: Array<Promise<unknown>> = []
+    if (stop) done.push(h.s.stopCameraPreview())
+    if (release) done.push(h.s.leaveAndDestroyLiveStream('viewer_leave'))
+    await Promise.all(done)
+    goOn()
+    expect(await preview).toBe(false)
+    await h.flush()
+    expect(made.filter(cameraLeftOn)).toEqual([])
+    expect(h.s.isEngineActive).toBe(false)
+    // An engine the superseded preview made is its own to release.
+    expect(made.every((engine) => engine.names().includes('release'))).toBe(true)
+    expect(h.s.engine).toBeUndefined()
+  })
+})
+
+describe("an accepted co-host's switch to broadcaster", () => {
+  it('with the room left while the camera question is open, never opens the camera', async () => {
+    let answer: (status: MediaPermissionStatus) => void = () => undefined
+    let asking = false
+    const h = agoraHarness({
+      permissions: {
+        status: async (kind) => (kind === 'camera' && asking ? 'denied' : 'granted'),
+        request: () => new Promise<MediaPermissionStatus>((resolve) => (answer = resolve)),
+      },
+    })
+    await h.s.joinLiveAudienceChannel('live_1', 'tok', 12)
+    asking = true
+    const viewerEngine = h.engine()
+    const switched = h.s.switchToBroadcasterRole()
+    await h.flush()
+    await h.s.leaveAndDestroyLiveStream('viewer_leave')
+    answer('granted')
+    await switched
+    expect(h.engines.filter((engine) => engine.names().includes('startPreview'))).toEqual([])
+    expect(viewerEngine.names().at(-1)).toBe('release')
   })
 })
 

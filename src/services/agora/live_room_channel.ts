@@ -73,21 +73,48 @@ async function setBroadcastMic(
   )
 }
 
+/**
+ * A preview stopped or released while it was still opening (the camera question open, the engine
+ * being made): it closes what it opened itself, an engine it made included, and answers false.
+ */
+async function closeSupersededPreview(
+  s: AgoraServices,
+  engine: RtcEngine,
+  opened: { engine: boolean; camera: boolean },
+): Promise<false> {
+  Log.yellow(OWNER, 'Camera preview superseded while opening: closed again')
+  if (opened.camera || opened.engine) {
+    await s.safe('stopPreview(superseded)', () => engine.stopPreview())
+    await s.safe('disableVideo(superseded)', () => engine.disableVideo())
+  }
+  if (opened.engine) {
+    await s.safe('disableAudio(superseded)', () => engine.disableAudio())
+    await s.safe('release(superseded)', () => engine.release())
+    if (s.engine === engine) s.liveReset()
+  }
+  return false
+}
+
 export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void): Promise<boolean> {
+  const ticket = s.previewTicket
+  const superseded = () => s.previewTicket !== ticket
   try {
     await afterLiveRelease(s)
-    if (!(await s.requestCallPermissions(true))) return false
+    if (!(await s.requestCallPermissions(true)) || superseded()) return false
     if (s.isJoined) {
       const joined = s.engine
       await s.safe('leaveChannel(before preview)', () => joined?.leaveChannel())
       s.isJoined = false
     }
+    const made = s.engine === undefined
     const engine = s.engine ?? (await s.createEngine(ChannelProfile.liveBroadcasting))
+    if (superseded()) return await closeSupersededPreview(s, engine, { engine: made, camera: false })
     s.resetLocalVideoController()
     s.isFrontCamera = true
     s.onUpdate = onUpdate
     await takeBroadcasterRole(s, engine)
     await openLocalMedia(s, engine)
+    if (superseded()) return await closeSupersededPreview(s, engine, { engine: made, camera: true })
     s.isEngineActive = true
     Log.green(OWNER, `Camera preview started successfully (role=broadcaster, front=${s.isFrontCamera})`)
     s.fire(s.onUpdate)
@@ -99,6 +126,7 @@ export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void
 }
 
 export async function stopCameraPreview(s: AgoraServices): Promise<void> {
+  s.previewTicket += 1
   try {
     const engine = s.engine
     if (engine !== undefined) {
@@ -175,16 +203,24 @@ export async function joinLiveAudienceChannel(
 }
 
 export async function switchToBroadcasterRole(s: AgoraServices): Promise<void> {
+  const ticket = s.previewTicket
+  const superseded = () => s.previewTicket !== ticket
   try {
     const engine = s.engine
     if (engine === undefined) return
     await s.requestCallPermissions(true)
+    // The room was left (its engine released) while the camera question was open.
+    if (superseded()) return
     s.isAudience = false
     s.resetLocalVideoController()
     await s.safe('setClientRole(broadcaster)', () => engine.setClientRole({ role: ClientRole.broadcaster }))
     await s.safe('enableAudio', () => engine.enableAudio())
     await s.safe('enableVideo', () => engine.enableVideo())
     await openLocalMedia(s, engine)
+    if (superseded()) {
+      await closeSupersededPreview(s, engine, { engine: false, camera: true })
+      return
+    }
     await s.safe('updateChannelMediaOptions(broadcaster)', () =>
       engine.updateChannelMediaOptions(switchToBroadcasterOptions),
     )
@@ -339,6 +375,7 @@ export async function resumeLiveStreamFromBackground(
  * so the reset at its end never wipes the engine and channel that room took.
  */
 export function leaveAndDestroyLiveStream(s: AgoraServices, reason: string): Promise<void> {
+  s.previewTicket += 1
   const run = releaseLiveStream(s, reason).finally(() => {
     if (s.liveRelease === run) s.liveRelease = null
   })

@@ -1,7 +1,7 @@
 // Entering from the route arguments: the keys and their alternatives, the grid they give, and
 // what the room sends when it starts, by role.
 
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
@@ -157,6 +157,28 @@ describe('what the room sends when it starts', () => {
     t.room.onSocketConnected()
     expect(t.recorded.emits).toEqual([])
     expect(t.recorded.engine).toEqual([])
+  })
+
+  test.each([
+    ['a listener who wears a ride sees it played as she enters', { userId: 'me', hostUserId: 'host' }, true],
+    ['the host does not ride into his own room', { userId: 'me', hostUserId: 'me', isHost: true }, false],
+  ])('%s', async (_name, args, plays) => {
+    const profile = {
+      status: true,
+      user: {
+        _id: 'me',
+        name: 'Mia',
+        image: 'mia.png',
+        activeRide: { name: 'Rocket Ride', image: 'rocket.png', svgaImage: 'rocket.svga' },
+      },
+    }
+    const t = start(
+      { ...args, liveStreamId: 'room-1', channel: 'ch' },
+      { store: { user_profile: JSON.stringify(profile) } },
+    )
+    await vi.waitFor(() => expect(t.room.myActiveRide?.name).toBe('Rocket Ride'))
+    expect(t.room.ride.isRidePlaying).toBe(plays)
+    if (plays) expect([t.room.ride.rideUserId, t.room.ride.rideUserName]).toEqual(['me', 'Mia'])
   })
 
   test('a stored seat count that differs rebuilds the grid once read', async () => {

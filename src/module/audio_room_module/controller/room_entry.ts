@@ -275,6 +275,16 @@ function applyUser(room: AudioRoomController, user: UserModel, idOnlyWhenEmpty: 
 }
 
 /** Loads the own identity, the host's identity of a host, and the own ride. */
+/** A listener's own ride plays on her own phone as she enters; the server announces it to the others. */
+function playOwnRide(room: AudioRoomController): void {
+  const own = room.myActiveRide
+  if (room.isHost || room.isClosed || own === null || (own.svgaImage === '' && own.image === '')) return
+  room.playRideAnimation(
+    { image: own.image, name: own.name || 'VIP Entrance', svga: own.svgaImage },
+    { userId: room.myUserId, image: room.myUserImage, name: room.myUserName },
+  )
+}
+
 export async function loadCurrentUserInfo(room: AudioRoomController): Promise<void> {
   try {
     const store = room.ports.store
@@ -320,6 +330,7 @@ export async function loadCurrentUserInfo(room: AudioRoomController): Promise<vo
     if (room.myUserId !== '') cacheUser(room, room.myUserImage, room.myUserName, room.myUserId)
     if (room.hostUserId !== '') cacheUser(room, room.hostImage, room.hostName, room.hostUserId)
     room.myActiveRide = home?.activeRide ?? stored?.activeRide ?? null
+    playOwnRide(room)
     room.update([AudioRoomUpdateIds.seats])
   } catch (error) {
     Log.red(OWNER, 'loadCurrentUserInfo error: ', error)

@@ -41,6 +41,7 @@ describe('listener count', () => {
     ['12', 12],
     [{ count: 2 }, 5],
     [{ liveViews: 9 }, 9],
+    [{ viewerCount: 8 }, 8],
   ])('count %j with 5 listed (shown 7 before) shows %i', (payload, shown) => {
     const t = entered(HOST)
     t.room.onLiveViewersList(five)
@@ -228,6 +229,35 @@ describe('watchdog', () => {
     t.advance(5000)
     expect(listed(t)).toEqual(['zed'])
   })
+})
+
+describe("the count is the server's", () => {
+  test.each<[string, typeof HOST | typeof LISTENER, (t: ReturnType<typeof entered>) => void]>([
+    ["the host's watchdog", HOST, (t) => t.advance(2400)],
+    ["a listener's watchdog", LISTENER, (t) => t.advance(2400)],
+    [
+      "the host's drop notice on a listener's phone",
+      LISTENER,
+      (t) => t.room.onReactionBroadcast(dropNotice('ann', 'host')),
+    ],
+  ])(
+    '%s marks a silent listener away; the count stays, and her next heartbeat lists her again',
+    (_name, args, silence) => {
+      const t = entered(args)
+      t.room.onLiveStreamViewersCount({ ...ROOM, viewerCount: 2 })
+      t.room.onReactionBroadcast(heartbeat('ann'))
+      t.room.onReactionBroadcast(heartbeat('me'))
+      t.room.viewerLastSeenAt.delete('me')
+      silence(t)
+      expect([listed(t), t.room.viewerCount]).toEqual([['me'], 2])
+      t.room.onReactionBroadcast(heartbeat('ann'))
+      expect([listed(t).sort(), t.room.viewerCount]).toEqual([['ann', 'me'], 2])
+      // The server's word is what counts her out.
+      t.room.onUserLeftLive({ ...ROOM, userId: 'ann' })
+      t.room.onLiveStreamViewersCount({ ...ROOM, viewerCount: 1 })
+      expect([listed(t), t.room.viewerCount]).toEqual([['me'], 1])
+    },
+  )
 })
 
 describe('drop notices', () => {

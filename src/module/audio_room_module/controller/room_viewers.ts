@@ -1,7 +1,8 @@
 // Who is listening: the listener list and its count, fed by the server's list, count and left
 // events, by other devices' presence heartbeats on the side channel, and pruned by a watchdog
-// that drops a listener after a heartbeat silence. The watchdog touches the list alone: the host
-// names the silent listener to the server, which frees his seat only once he is really gone.
+// that marks a listener away after a heartbeat silence. The watchdog touches the drawn list alone,
+// never the count: the host names the silent listener to the server, which frees his seat and
+// counts him out only once he is really gone.
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { cacheUser } from '../helper/room_people'
@@ -84,6 +85,15 @@ export function addViewerIfAbsent(
   room.update()
 }
 
+/**
+ * Gone from the room, he has no device in it: a uid of his left known would keep him listed at
+ * his next visit's leave.
+ */
+function forgetUidsOf(room: AudioRoomController, id: string): void {
+  for (const [uid, holder] of [...room.agoraUidUserIds]) if (holder === id) room.agoraUidUserIds.delete(uid)
+  room.userAgoraUids.delete(id)
+}
+
 export function removeSingleAudioViewer(room: AudioRoomController, userId: string, agoraUid = 0): void {
   let id = userId.trim()
   if (id === '' && agoraUid >= 1) id = room.agoraUidUserIds.get(agoraUid) ?? ''
@@ -94,13 +104,7 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
     room.recentlyLeftViewers.set(id, now)
     room.recentlyDroppedUsers.set(id, now)
     room.viewerLastSeenAt.delete(id)
-    // Gone from the room, he has no device in it: a uid of his left known would keep him listed
-    // at his next visit's leave.
-    if (!countsAsHost(room, id)) {
-      for (const [uid, holder] of [...room.agoraUidUserIds])
-        if (holder === id) room.agoraUidUserIds.delete(uid)
-      room.userAgoraUids.delete(id)
-    }
+    if (!countsAsHost(room, id)) forgetUidsOf(room, id)
   }
   const before = room.viewersList.length
   // A removal naming a user touches only his entries; a media uid counts only when nobody is named.
@@ -117,11 +121,30 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
     } else if (room.viewerCount > 0) room.viewerCount -= 1
   }
   if (id !== '' && id === room.hostUserId) room.isHostActive = false
-  // The seats stay as the server drew them: a silent listener may still be connected and on air,
-  // and only the server, told by the host's watchdog, frees a seat and sends the room its grid.
+  reannounceHost(room)
+  room.update()
+}
+
+/**
+ * The seats stay as the server drew them: a silent listener may still be connected and on air,
+ * and only the server, told by the host's watchdog, frees a seat and sends the room its grid.
+ */
+function reannounceHost(room: AudioRoomController): void {
   const { liveStreamId, liveStreamHistoryId } = ids(room)
   if (room.isHost && !room.isLeaving && room.myUserId !== '' && liveStreamId !== '')
     room.ports.emit.onJoinAudioRoomByHost({ liveStreamHistoryId, liveStreamId, userId: room.myUserId })
+}
+
+/**
+ * This phone's own signal (a heartbeat silence, a drop notice) says the listener is away: he leaves
+ * the drawn list, but the count stays the server's, and his next heartbeat or the server's next
+ * list brings him back. Only the server's word removes him.
+ */
+function markViewerAway(room: AudioRoomController, id: string): void {
+  room.viewerLastSeenAt.delete(id)
+  forgetUidsOf(room, id)
+  room.viewersList = room.viewersList.filter((entry) => entryId(entry) !== id)
+  reannounceHost(room)
   room.update()
 }
 
@@ -136,7 +159,7 @@ export function handleAudioViewerDroppedInstantly(
   room.viewerLastSeenAt.delete(id)
   const uid = droppedAgoraUid >= 1 ? droppedAgoraUid : (room.userAgoraUids.get(id) ?? 0)
   Log.red(OWNER, `Instant viewer drop detected (userId=${id}, agoraUid=${uid})`)
-  removeSingleAudioViewer(room, id, uid)
+  markViewerAway(room, id)
   if (!room.isHost || !broadcast) return
   const liveStreamId = (room.liveStreamId || room.liveStreamHistoryId).trim()
   const liveStreamHistoryId = (room.liveStreamHistoryId || room.liveStreamId).trim()
@@ -238,12 +261,14 @@ export function onLiveViewersList(room: AudioRoomController, payload: unknown): 
 export function readViewersCount(payload: unknown): number | null {
   if (typeof payload === 'number') return Number.isFinite(payload) ? Math.trunc(payload) : null
   if (isJsonObject(payload)) {
+    // The local backend names its count "viewerCount".
     const value = firstNonNull(payload, [
       'liveViews',
       'viewers',
       'viewsCount',
       'count',
       'liveStreamViewersCount',
+      'viewerCount',
     ])
     return Math.max(0, eventInt(value))
   }

@@ -5,7 +5,7 @@
 
 import { AppImage } from '../../../common/widget/app_image'
 import { useKeyboardInset } from '../../../common/widget/use_keyboard_inset'
-import { useEffect } from 'react'
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { useBackHandler, useUpdate } from '../../../framework/controller_hooks'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import { Registry } from '../../../framework/registry'
@@ -103,16 +103,44 @@ function PrivateLock({ room }: { room: AudioRoomController }) {
   )
 }
 
+/**
+ * Where the gift and ride banners go: just below the seat grid, so they never run through the
+ * seats' names; it follows the grid as it grows or shrinks.
+ */
+function useBannerTop(): [(element: HTMLDivElement | null) => void, string | undefined] {
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null)
+  const [top, setTop] = useState<number | null>(null)
+  useLayoutEffect(() => {
+    if (grid === null) return
+    const measure = () => setTop(grid.offsetTop + grid.offsetHeight + 8)
+    measure()
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null
+    observer?.observe(grid)
+    return () => observer?.disconnect()
+  }, [grid])
+  return [setGrid, top === null ? undefined : `${top}px`]
+}
+
 export default function AudioRoomView() {
   const room = roomController()
   const keyboard = useKeyboardInset()
+  const [gridBox, bannerTop] = useBannerTop()
   useBackHandler(() => room.onLeaveTap())
   // After the page wrapper's dark default: the room draws light bars over its dark background.
   useEffect(() => AppStatusBar.light(), [])
   return (
     <div
       data-audio-room-page=""
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B0713', color: '#FFFFFF' }}
+      style={
+        {
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          background: '#0B0713',
+          color: '#FFFFFF',
+          '--room-banner-top': bannerTop,
+        } as CSSProperties
+      }
     >
       <Background room={room} />
       <div
@@ -129,7 +157,9 @@ export default function AudioRoomView() {
       >
         <AudioRoomHeaderWidget room={room} />
         <AdminBanner room={room} />
-        <AudioRoomSeatsGridWidget room={room} />
+        <div ref={gridBox}>
+          <AudioRoomSeatsGridWidget room={room} />
+        </div>
         <AudioRoomCommentsWidget room={room} />
         <GiftBarSlot room={room} keyboardOpen={keyboard > 0} />
         <AudioRoomBottomBarWidget

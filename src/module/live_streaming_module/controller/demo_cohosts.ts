@@ -104,8 +104,9 @@ export class DemoCohosts {
     const state = this.state
     state.isSendingRequest = false
     state.isRequestSent = false
+    let started = false
     try {
-      await this.room.ports.media.startCameraPreview({
+      started = await this.room.ports.media.startCameraPreview({
         onUpdate: () => {
           if (!this.room.isClosed && !this.room.isLeaving) this.room.update()
         },
@@ -113,7 +114,11 @@ export class DemoCohosts {
     } catch (error) {
       Log.red(OWNER, 'Error starting local camera for demo: ', error)
     }
-    if (!this.open) return
+    if (!this.open) {
+      // The room closed while the camera opened, and nothing stopped it since: it goes off here.
+      if (started) this.room.ports.media.stopCameraPreview().catch(() => {})
+      return
+    }
     const local = this.localRecord()
     state.multiLiveParticipants = [
       local,

@@ -20,6 +20,8 @@ import { LiveStreamingController } from './live_streaming_controller'
 let socket: FakeSocket
 let players: ReturnType<typeof fakeVideoPlayers>
 let mediaCalls: string[]
+/** While set, the camera preview answers only once it settles (the camera question still open). */
+let previewAnswer: Promise<boolean> | null
 
 const demoArgs = {
   isHost: false,
@@ -38,6 +40,7 @@ const media = new Proxy(
       if (name in target) return target[name as keyof typeof target]
       return (...args: unknown[]) => {
         mediaCalls.push(String(name))
+        if (name === 'startCameraPreview' && previewAnswer !== null) return previewAnswer
         return Promise.resolve(args.length >= 0)
       }
     },
@@ -72,6 +75,7 @@ beforeEach(async () => {
   socket = new FakeSocket()
   CurrentSocket.socket = socket
   mediaCalls = []
+  previewAnswer = null
   players = fakeVideoPlayers()
   // The demo gifts' files are the app's own; nothing is fetched here.
   vi.spyOn(SvgaCacheManager, 'prefetch').mockImplementation(() => {})
@@ -272,6 +276,22 @@ describe('demo co-hosting', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(room.multiLiveParticipants).toEqual([])
     expect(mediaCalls).not.toContain('startCameraPreview')
+  })
+
+  test('leaving while the camera is still opening: a camera that opens after all is stopped again', async () => {
+    let open: (started: boolean) => void = () => undefined
+    previewAnswer = new Promise<boolean>((resolve) => (open = resolve))
+    const room = await openDemoRoom()
+    room.multiLiveHelper.sendUserJoinRequest()
+    await vi.advanceTimersByTimeAsync(900)
+    expect(mediaCalls).toEqual(['startCameraPreview'])
+    room.leaveLiveStream()
+    await vi.advanceTimersByTimeAsync(0)
+    const beforeItOpened = mediaCalls.length
+    open(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(mediaCalls.slice(beforeItOpened)).toEqual(['stopCameraPreview'])
+    expect(room.multiLiveParticipants).toEqual([])
   })
 
   test('a tile asking again while its clip starts makes one player; a stopped clip plays again', async () => {

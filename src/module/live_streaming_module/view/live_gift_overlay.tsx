@@ -294,7 +294,8 @@ export function LiveGiftOverlayWidget(props: LiveGiftOverlayProps) {
               position: 'absolute',
               left: 16,
               right: 16,
-              top: 'calc(env(safe-area-inset-top, 0px) + 65px)',
+              // A room whose banners would cover its seats names a place below them.
+              top: 'var(--room-banner-top, calc(env(safe-area-inset-top, 0px) + 65px))',
               display: 'flex',
               justifyContent: 'center',
               opacity: visible ? 1 : 0,

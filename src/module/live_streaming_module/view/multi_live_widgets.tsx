@@ -74,6 +74,8 @@ export function MultiLiveParticipantsWidget() {
         display: 'grid',
         gridTemplateColumns: `repeat(${wide ? 2 : 1}, ${width}px)`,
         gap: 6,
+        flex: '0 1 auto',
+        minHeight: 0,
         maxHeight: '52vh',
         overflowY: 'auto',
       }}

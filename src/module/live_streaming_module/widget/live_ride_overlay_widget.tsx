@@ -378,7 +378,8 @@ export function LiveRideOverlayWidget(props: LiveRideOverlayProps & { ports?: ty
           position: 'absolute',
           left: 16,
           right: 16,
-          top: 'calc(env(safe-area-inset-top) + 70px)',
+          // A room whose banners would cover its seats names a place below them.
+          top: 'var(--room-banner-top, calc(env(safe-area-inset-top) + 70px))',
           display: 'flex',
           alignItems: 'center',
           gap: 10,
