@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { Registry } from '../../../framework/registry'
@@ -117,6 +118,7 @@ describe('the follow button of the seat sheet', () => {
       return { status: true, user: { _id: id, isPaid: true, premiumFollowCoins: 50 } }
     })
     Registry.put('HomeController', { netCoins: 100 })
+    vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message) => void steps.push(`error ${message}`))
     vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockImplementation(
       async (price) => (steps.push(`coins ${price}`), given.coins !== false),
     )

@@ -44,6 +44,12 @@ export interface RefusedFollowRecord extends PaidFollowRecord {
   takePriceNow(userId: string): number | null
 }
 
+/** The follow service as a follow tap's read and choice use it. */
+export interface FollowPriceRecord extends RefusedFollowRecord {
+  /** Tells every screen the follow the server holds. */
+  syncFollowState(userId: string, isFollowing: boolean): void
+}
+
 /** The facts of one user map of a reply (a profile's `user`, a row), under any of their keys. */
 export function paidFollowFactsOf(user: JsonMap): PaidFollowFacts {
   const priceValue = firstNonNull(user, PRICE_KEYS)
@@ -124,7 +130,7 @@ const readsRunning = new Set<string>()
 export async function readFollowPriceNow(
   screen: FollowingScreen,
   userId: string,
-  follow: FollowController = FollowController.to(),
+  follow: FollowPriceRecord = FollowController.to(),
 ): Promise<Fenced<FollowPriceNow>> {
   const id = userId.trim()
   if (id === '' || readsRunning.has(id)) return { gone: true }
