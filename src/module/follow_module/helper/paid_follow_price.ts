@@ -117,6 +117,8 @@ export type FollowPriceNow =
 /** The screen that follows: the read passes its fence. */
 export interface FollowingScreen {
   whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
+  /** Keeps the profile reply read for the follow, and its user (a screen that shows it next). */
+  profileRead?(reply: JsonMap, user: JsonMap): void
 }
 
 const readsRunning = new Set<string>()
@@ -155,6 +157,7 @@ export async function readFollowPriceNow(
     return { gone: false, value: { kind: 'unread' } }
   }
   const user = reply.user
+  screen.profileRead?.(reply, user)
   if (readBool(user.isFollowed) || readBool(user.isFollowing)) {
     follow.syncFollowState(id, true)
     return { gone: false, value: { kind: 'following' } }

@@ -100,6 +100,12 @@ export async function toggleFollow(room: LiveStreamingController): Promise<void>
   const came = await followByPriceRule(
     {
       whileOpen: (work) => fenced(work, room),
+      // The host's card opens from what was read here.
+      profileRead: (reply, user) =>
+        LiveProfileCache.cacheProfile(
+          hostId,
+          UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(user),
+        ),
       followFree: () => (busy(false), followFree()),
       sellAt: async () => {
         busy(false)
