@@ -238,16 +238,74 @@ test('a profile opened while the creator was free: she turns paid follow on, and
     }, creator._id)
   await expect.poll(sells).toBe(true)
 
-  // The viewer's page still shows the free face: one tap, refused with her price, opens the sheet.
+  // The viewer's page still shows the free face: one tap reads her price and opens the sheet.
   await control.clearRequests()
   await followFace(page, 'follow').click()
   await expect(page.getByTestId('premium-follow-sheet')).toContainText('150')
   await page.getByTestId('premium-follow-unlock').click()
   await expect(page.getByTestId('user-following-sheet')).toContainText('You are now following')
   expect((await control.requests({ path: FOLLOW })).map((request) => request.body)).toEqual([
-    { follow: true },
     { follow: true, price: 150 },
   ])
   expect(await serverCoins(page, viewer._id)).toBe(300 - 150)
   await maker.context().close()
 })
+
+const stoppedSelling = [
+  { where: 'the profile screen', coins: 50 },
+  { where: 'the profile screen', coins: 300 },
+  { where: 'the profile sheet', coins: 50 },
+] as const
+
+for (const { where, coins } of stoppedSelling)
+  test(`${where} opened while the creator sold follows: she turns paid follow off, and a viewer with ${coins} coins follows her free with one tap`, async ({
+    page,
+    browser,
+    control,
+  }) => {
+    await resetRealtime()
+    const creator = await control.seedUser(
+      buildUser({ profile: { name: 'Sena Seller', isPaid: true, premiumFollowCoins: 150, netCoins: 0 } }),
+    )
+    const viewer = await control.seedUser(buildUser({ profile: { name: 'Pia Viewer', netCoins: coins } }))
+    await onlineAt(page, viewer)
+    if (where === 'the profile sheet')
+      await page.evaluate(
+        (id) => (window as unknown as ZuvoWindow).__zuvoTest.showProfileSheet(id),
+        creator._id,
+      )
+    else await openRoute(page, '/guest_profile_module', { id: creator._id, name: 'Sena Seller' })
+    const shown = where === 'the profile sheet' ? page.locator('[data-profile-sheet]') : profilePage(page)
+    const face = (name: string) => shown.locator(`[data-follow-face="${name}"]`)
+    await expectNet(face('paid')).toHaveText(/Follow\s*•\s*150\/Month/)
+
+    // She turns paid follow off from her own phone.
+    const maker = await phone(browser)
+    await openHomeAs(maker, creator)
+    await maker.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/premium_follow_module'))
+    const toggle = maker
+      .getByTestId('premium-follow-page')
+      .getByRole('switch', { name: 'Enable Paid Follow' })
+    await expect(toggle).toBeChecked()
+    await toggle.click()
+    const sells = () =>
+      page.evaluate(async (id) => {
+        const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+          `api/client/user/getUserProfile?userId=${id}`,
+        )) as { user: { isPaid?: boolean } }
+        return reply.user.isPaid === true
+      }, creator._id)
+    await expect.poll(sells).toBe(false)
+
+    // The viewer's page still shows her old price: one tap follows her free.
+    await control.clearRequests()
+    await face('paid').click()
+    await expectNet(face('following')).toBeVisible()
+    await expect(page.locator('[data-dialog="insufficient-coins"]')).toHaveCount(0)
+    await expect(page.getByTestId('premium-follow-sheet')).toHaveCount(0)
+    expect((await control.requests({ path: FOLLOW })).map((request) => request.body)).toEqual([
+      { follow: true },
+    ])
+    expect(await serverCoins(page, viewer._id)).toBe(coins)
+    await maker.context().close()
+  })

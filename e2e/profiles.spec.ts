@@ -3,7 +3,15 @@
 // block, the fans and following lists, and demo people.
 
 import type { Page } from '@playwright/test'
-import { expect, expectNet, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import {
+  currentRoute,
+  expect,
+  expectNet,
+  openHomeAs,
+  serverCoins,
+  test,
+  type ZuvoWindow,
+} from './fixtures/app'
 import { phone, toast } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
@@ -222,3 +230,28 @@ for (const enabled of [false, true]) {
     }
   })
 }
+
+test("a gift from another phone: after a fresh load the receiver's coin chip shows the server's balance, not the stored one", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const receiver = await control.seedUser(buildUser({ profile: { name: 'Rhea Receiver', netCoins: 800 } }))
+  const sender = await control.seedUser(buildUser({ profile: { name: 'Sam Sender', netCoins: 2000 } }))
+  await openHomeAs(page, receiver)
+  await expectNet(page.getByTestId('home-balance')).toHaveText('800')
+
+  const other = await phone(browser)
+  await openHomeAs(other, sender)
+  await openProfile(other, receiver._id)
+  await profilePage(other).getByRole('button', { name: 'Gift' }).click()
+  await other.getByTestId('gift-sheet').getByRole('button', { name: 'Send' }).click()
+  await expectNet.poll(() => serverCoins(page, receiver._id)).toBeGreaterThan(800)
+  const balance = await serverCoins(page, receiver._id)
+
+  // The stored profile still says 800: the shell shows it first, then takes the server's answer.
+  await page.reload()
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet(page.getByTestId('home-balance')).toHaveText(String(balance))
+  await other.context().close()
+})

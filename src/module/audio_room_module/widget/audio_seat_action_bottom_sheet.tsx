@@ -16,14 +16,11 @@ import { AudioRoomUpdateIds } from '../controller/audio_room_seat_room'
 import { formatCount, offeredSeatActions, SeatAction, type SeatRole } from '../helper/seat_actions_rules'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import {
+  followFromSeat,
   loadSeatProfile,
-  paidFollowFromSeat,
-  profileForFollow,
   SeatProfiles,
   seatDisplay,
   SeatSheetFence,
-  followFromSeat,
-  unlockPaidFollow,
   type SeatProfile,
 } from './seat_profile'
 import './room_sheets.css'
@@ -223,49 +220,13 @@ function SeatSheet({
   const onFollowTap = async () => {
     const userId = state.userId
     if (userId === '' || busy || shownProfile === null) return
-    setBusy(true)
-    const current = await profileForFollow(room.isFake, userId, shownProfile, owner)
-    if (owner.isClosed) return
-    setBusy(false)
-    if (current === null) return
-    if (current !== shownProfile) setProfile(current)
-    const sellAt = (coinCharge: number) =>
-      paidFollowFromSeat(
-        {
-          userId,
-          name: display.name,
-          handle: display.handle,
-          avatarUrl: display.avatar,
-          coinCharge,
-          onUnlock: (confirmed) =>
-            unlockPaidFollow(userId, confirmed, room, () => {
-              const next = {
-                ...current,
-                following: true,
-                duePrice: 0,
-                followerCount: current.followerCount + 1,
-              }
-              SeatProfiles.store(userId, next)
-              if (!owner.isClosed) setProfile(next)
-            }),
-        },
-        owner,
-      )
-    if (!current.following && current.duePrice >= 1) {
-      await sellAt(current.duePrice)
-      return
-    }
-    if (current !== shownProfile && current.following) return
-    setBusy(true)
-    try {
-      const next = await followFromSeat(userId, current, owner, (price) => {
-        setBusy(false)
-        return sellAt(price)
-      })
-      if (next !== null && !owner.isClosed) setProfile(next)
-    } finally {
-      if (!owner.isClosed) setBusy(false)
-    }
+    await followFromSeat(userId, shownProfile, {
+      owner,
+      room,
+      offer: { name: display.name, handle: display.handle, avatarUrl: display.avatar },
+      show: setProfile,
+      busy: setBusy,
+    })
   }
 
   return (

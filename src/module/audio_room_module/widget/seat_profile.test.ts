@@ -1,14 +1,15 @@
 // The seat sheet's profile: a demo room's from the demo profiles with no request, a late reply
-// kept only while the sheet, the room and the account are still there; and the paid follow with
-// its unlock.
+// kept only while the sheet, the room and the account are still there; and its follow button.
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { Registry } from '../../../framework/registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { SocketEmit } from '../../../socket/socket_emit'
-import { failed, succeeded } from '../../../utils/outcome'
+import { succeeded } from '../../../utils/outcome'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
@@ -17,11 +18,8 @@ import {
   demoSeatProfile,
   followFromSeat,
   loadSeatProfile,
-  paidFollowFromSeat,
-  profileForFollow,
   SeatProfiles,
   SeatSheetFence,
-  unlockPaidFollow,
 } from './seat_profile'
 
 afterEach(() => vi.restoreAllMocks())
@@ -37,48 +35,6 @@ test('a demo seat user gets his demo profile and nothing is fetched', async () =
     demo.userName,
     false,
   ])
-})
-
-describe('the follow tap reads the seat user again', () => {
-  const seat = new GoLiveSeat(3, { userId: 'ann', name: 'Ann' })
-
-  test.each([
-    ['a kept free profile, now paid', { isPaid: true, premiumFollowCoins: 900 }, false, 900],
-    [
-      'a device record of a paid follow the server says has ended',
-      { isPaid: true, premiumFollowCoins: 150, isPaidFollower: false },
-      true,
-      150,
-    ],
-    [
-      'a paid period the server holds',
-      { isPaid: true, premiumFollowCoins: 150, isPaidFollower: true },
-      false,
-      0,
-    ],
-    ['a profile that cannot be read', null, false, null],
-  ] as const)('%s', async (_name, fresh, deviceHolds, due) => {
-    SeatProfiles.clear()
-    const follow = FollowController.to()
-    await follow.ensureReady()
-    if (deviceHolds) follow.markPaidFollower('ann', { validityDays: 30 })
-    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValueOnce({
-      status: true,
-      user: { _id: 'ann', name: 'Ann' },
-    })
-    const room = { isClosed: false }
-    const sheet = new SeatSheetFence(room)
-    const kept = (await loadSeatProfile(false, 'ann', seat, sheet))!
-    expect(kept.duePrice).toBe(0)
-    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValueOnce(
-      fresh === null ? null : { status: true, user: { _id: 'ann', name: 'Ann', ...fresh } },
-    )
-    const errors = vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => undefined)
-    const current = await profileForFollow(false, 'ann', kept, sheet)
-    expect(current?.duePrice ?? null).toBe(due)
-    expect(errors).toHaveBeenCalledTimes(due === null ? 1 : 0)
-    Registry.delete(FollowController.tag)
-  })
 })
 
 describe('a late profile reply', () => {
@@ -108,169 +64,86 @@ describe('a late profile reply', () => {
   })
 })
 
-describe('a paid follow from the seat sheet', () => {
-  const offer = {
-    userId: 'ann',
-    name: 'Ann',
-    handle: '@ann_1',
-    avatarUrl: 'ann.png',
-    coinCharge: 50,
-    onUnlock: async () => true,
-  }
-
-  test.each<[string, boolean, boolean | undefined, boolean, string[]]>([
-    [
-      'the unlock went through: "You are now following Ann"',
-      true,
-      true,
-      false,
-      ['coins 50', 'sheet', 'following Ann'],
-    ],
-    ['the paid sheet closed without the unlock', true, undefined, false, ['coins 50', 'sheet']],
-    ['the unlock refused', true, false, false, ['coins 50', 'sheet']],
-    ['too few coins: no paid sheet', false, true, false, ['coins 50']],
-    ['the seat sheet closed meanwhile', true, true, true, ['coins 50', 'sheet']],
-  ])('%s', async (_name, enough, unlocked, closed, expected) => {
-    const steps: string[] = []
-    const sheet = new SeatSheetFence({ isClosed: false })
-    await paidFollowFromSeat(offer, sheet, {
-      ensureEnoughCoins: async (price) => (steps.push(`coins ${price}`), enough),
-      openPaidFollowSheet: async (given) => {
-        steps.push('sheet')
-        expect(given).toBe(offer)
-        if (closed) sheet.close()
-        return unlocked
-      },
-      showFollowingSheet: async (name) => void steps.push(`following ${name}`),
-    })
-    expect(steps).toEqual(expected)
-  })
-})
-
-describe('a free follow from the seat sheet', () => {
-  beforeEach(() => Registry.resetForTests())
-  afterEach(() => Registry.resetForTests())
-
-  test.each<[string, number | null, boolean, string[]]>([
-    [
-      'the creator starts selling between the profile read and the tap: one free follow sent, refused with 150, the sheet opens at 150, no coin spent until confirmed',
-      150,
-      false,
-      ['follow ann', 'coins 150', 'sheet 150'],
-    ],
-    ['a refusal that names no price is only shown', null, false, ['follow ann']],
-    ['the seat sheet closed meanwhile', 150, true, ['follow ann']],
-  ])('%s', async (_name, refusal, closed, expected) => {
-    const steps: string[] = []
-    const sheet = new SeatSheetFence({ isClosed: false })
-    let named = refusal
-    Registry.putPermanent(FollowController.tag, {
-      followUnfollow: async (id: string, _now: boolean, price?: number) => {
-        steps.push(price === undefined ? `follow ${id}` : `paid follow ${id} ${price}`)
-        if (closed) sheet.close()
-        return failed('now paid')
-      },
-      takePriceNow: () => {
-        const price = named
-        named = null
-        return price
-      },
-      resolvePaidFollower: (_id: string, flag: boolean | null) => flag ?? false,
-    } as unknown as FollowController)
-    const kept = demoSeatProfile('ann', new GoLiveSeat(3, { userId: 'ann', name: 'Ann' }))
-    const next = await followFromSeat('ann', kept, sheet, (price) =>
-      paidFollowFromSeat(
-        {
-          userId: 'ann',
-          name: 'Ann',
-          handle: '@ann',
-          avatarUrl: '',
-          coinCharge: price,
-          onUnlock: async () => true,
-        },
-        sheet,
-        {
-          ensureEnoughCoins: async (coins) => (steps.push(`coins ${coins}`), true),
-          // The sheet is left without confirming.
-          openPaidFollowSheet: async (offer) => void steps.push(`sheet ${offer.coinCharge}`),
-          showFollowingSheet: async (name) => void steps.push(`following ${name}`),
-        },
-      ),
-    )
-    expect([next, steps]).toEqual([null, expected])
-  })
-})
-
-describe('the paid follow unlock', () => {
-  const ROOM = { hostUserId: 'host', liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+describe('the follow button of the seat sheet', () => {
+  const ROOM = { hostUserId: 'host', liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1', isFake: false }
+  const OFFER = { name: 'Ann', handle: '@ann_1', avatarUrl: 'ann.png' }
 
   beforeEach(() => Registry.resetForTests())
   afterEach(() => Registry.resetForTests())
 
-  test.each<
+  test.each<[string, { user?: string; coins?: boolean; closes?: boolean; demo?: boolean }, string[]]>([
     [
-      string,
-      {
-        user?: string
-        home?: boolean
-        coins?: boolean
-        follows?: boolean
-        busy?: boolean
-        netCoins?: number | null
-      },
-      boolean,
-      string[],
-    ]
-  >([
-    [
-      'of the host, the reply with his coins',
-      { netCoins: 40 },
-      true,
-      ['coins 50', 'follow host', 'coins now 40', 'paid host 30', 'followed', 'room follow +1 hist-1'],
+      'the host, who sells: the sheet at his price, then he is followed and the room counts him',
+      {},
+      [
+        'read host',
+        'coins 50',
+        'sheet 50',
+        'follow host 50',
+        'shown following 1',
+        'room +1 hist-1',
+        'following Ann',
+      ],
     ],
     [
-      'of another seated user: the room count stays',
-      { user: 'ann', netCoins: 40 },
-      true,
-      ['coins 50', 'follow ann', 'coins now 40', 'paid ann 30', 'followed'],
+      'another seated user who sells: the room count stays',
+      { user: 'ann' },
+      ['read ann', 'coins 50', 'sheet 50', 'follow ann 50', 'shown following 1', 'following Ann'],
     ],
+    ['too few coins: no paid sheet', { coins: false }, ['read host', 'coins 50']],
     [
-      'a reply without coins: the profile is read again',
-      { netCoins: null },
-      true,
-      ['coins 50', 'follow host', 'profile again', 'paid host 30', 'followed', 'room follow +1 hist-1'],
+      'the seat sheet closed while the paid sheet was open: the room counts him, no "You are now following"',
+      { closes: true },
+      ['read host', 'coins 50', 'sheet 50', 'follow host 50', 'room +1 hist-1'],
     ],
-    ['without a home to check the coins', { home: false }, false, ['error txtUnableToVerifyCoinBalance']],
-    ['too few coins', { coins: false }, false, ['coins 50']],
-    ['the follow refused', { follows: false }, false, ['coins 50', 'follow host']],
-    ['while a follow of him runs', { busy: true }, false, []],
-  ])('%s', async (_name, given, answer, expected) => {
+    ['a demo room: a free follow, nothing read', { demo: true }, ['follow host free', 'shown following 1']],
+  ])('%s', async (_name, given, expected) => {
     const steps: string[] = []
     const user = given.user ?? 'host'
+    const owner = new SeatSheetFence({ isClosed: false })
     Registry.putPermanent(FollowController.tag, {
-      isFollowInProgress: () => given.busy === true,
+      isFollowInProgress: () => false,
       takePriceNow: () => null,
-      followUnfollow: async (id: string) => {
-        steps.push(`follow ${id}`)
-        return given.follows === false ? failed('refused') : succeeded(true)
+      resolvePaidFollower: (_id: string, flag: boolean | null) => flag ?? false,
+      syncFollowState: () => undefined,
+      followUnfollow: async (id: string, _now: boolean, price?: number) => {
+        steps.push(price === undefined ? `follow ${id} free` : `follow ${id} ${price}`)
+        return succeeded(true)
       },
-      lastFollowResponse: { netCoins: given.netCoins ?? null, duration: 30, parsedExpiryDate: null },
-      markPaidFollower: (id: string, validity: { validityDays: number | null }) =>
-        void steps.push(`paid ${id} ${validity.validityDays}`),
+      lastFollowResponse: { netCoins: 40, duration: 30, parsedExpiryDate: null },
+      markPaidFollower: () => undefined,
     } as unknown as FollowController)
-    if (given.home !== false)
-      Registry.put('HomeController', {
-        updateCoins: (coins: number) => void steps.push(`coins now ${coins}`),
-        fetchUserProfile: async () => void steps.push('profile again'),
-      })
+    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockImplementation(async (id) => {
+      steps.push(`read ${id}`)
+      return { status: true, user: { _id: id, isPaid: true, premiumFollowCoins: 50 } }
+    })
+    Registry.put('HomeController', { netCoins: 100 })
+    vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message) => void steps.push(`error ${message}`))
     vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockImplementation(
       async (price) => (steps.push(`coins ${price}`), given.coins !== false),
     )
-    vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message) => void steps.push(`error ${message}`))
-    vi.spyOn(SocketEmit, 'onUpdateFollowCountInLive').mockImplementation(
-      (input) => void steps.push(`room follow +${input.incrementBy} ${input.liveStreamHistoryId}`),
+    vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(async (props) => {
+      steps.push(`sheet ${props.coinCharge}`)
+      if (given.closes === true) owner.close()
+      return (await props.onUnlock(props.coinCharge)) === true
+    })
+    vi.spyOn(UserFollowingBottomSheet, 'show').mockImplementation(
+      async (name) => void steps.push(`following ${name}`),
     )
-    const unlocked = await unlockPaidFollow(user, 50, ROOM, () => steps.push('followed'))
-    expect([unlocked, steps]).toEqual([answer, expected])
+    vi.spyOn(SocketEmit, 'onUpdateFollowCountInLive').mockImplementation(
+      (input) => void steps.push(`room +${input.incrementBy} ${input.liveStreamHistoryId}`),
+    )
+    const kept = {
+      ...demoSeatProfile(user, new GoLiveSeat(3, { userId: user, name: 'Ann' })),
+      followerCount: 0,
+    }
+    await followFromSeat(user, kept, {
+      owner,
+      room: { ...ROOM, isFake: given.demo === true },
+      offer: OFFER,
+      show: (next) => void steps.push(`shown following ${next.followerCount}`),
+      busy: () => undefined,
+    })
+    expect(steps).toEqual(expected)
   })
 })

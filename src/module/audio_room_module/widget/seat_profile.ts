@@ -1,33 +1,21 @@
 // The profile the seat sheet shows for a seat's user: fetched once per user and kept until the
-// account signs out, its display rules, and the follow and paid-follow steps of the sheet.
+// account signs out, its display rules, and the sheet's follow button.
 
-import type {
-  PaidFollowAnswer,
-  PremiumFollowBottomSheetProps,
-} from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
-import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
-import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
-import { fenced, SessionEpoch, type Closable } from '../../../framework/fence'
+import { fenced, SessionEpoch, type Closable, type Fenced } from '../../../framework/fence'
 import { tr } from '../../../localization/translation_registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import type { UserModel } from '../../../services/api/model/user_model'
 import { SocketEmit } from '../../../socket/socket_emit'
-import { describeError, Log } from '../../../utils/log'
+import { Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { FollowController } from '../../follow_module/controller/follow_controller'
-import {
-  paidFollowFactsOf,
-  paidFollowPriceDue,
-  priceNamedByRefusal,
-} from '../../follow_module/helper/paid_follow_price'
-import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
+import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
+import { paidFollowFactsOf, paidFollowPriceDue } from '../../follow_module/helper/paid_follow_price'
+import { followThroughPaidSheet, type PaidFollowOffer } from '../../follow_module/helper/paid_follow_unlock'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { getFakeProfile, parseDemoCount } from '../../live_streaming_module/helper/demo_profile'
-import { HomeAccount } from '../../../services/profile/home_account'
 
 const OWNER = 'AudioSeatActionBottomSheet'
 
@@ -159,24 +147,6 @@ export function seatDisplay(profile: SeatProfile | null, seat: GoLiveSeat): Seat
   }
 }
 
-/**
- * The profile a follow tap decides on: read again from the server (a kept one may predate a price
- * or a paid period), or a demo room's as it is; null when it cannot be read (the tap then stops
- * with an error, never a plain follow).
- */
-export async function profileForFollow(
-  isDemo: boolean,
-  userId: string,
-  kept: SeatProfile,
-  owner: Closable,
-): Promise<SeatProfile | null> {
-  if (isDemo || kept.following) return kept
-  const fresh = await fetchSeatProfile(userId, owner)
-  if (fresh === null && !owner.isClosed)
-    CustomSnackBar.showError(tr('txtUnableToLoadProfile'), tr('txtError'))
-  return fresh
-}
-
 /** A free follow or an unfollow; the new profile, or null when nothing changed. */
 export async function toggleFollow(userId: string, profile: SeatProfile): Promise<SeatProfile | null> {
   const follow = followService()
@@ -198,90 +168,77 @@ export async function toggleFollow(userId: string, profile: SeatProfile): Promis
   }
 }
 
+/** The seat sheet as a follow tap shows it. */
+export interface SeatFollowView {
+  /** Closed once the seat sheet or its room is gone. */
+  readonly owner: Closable
+  readonly room: { hostUserId: string; liveStreamId: string; liveStreamHistoryId: string; isFake: boolean }
+  /** Who the paid-follow sheet names. */
+  readonly offer: Omit<PaidFollowOffer, 'userId' | 'coinCharge'>
+  show(profile: SeatProfile): void
+  busy(on: boolean): void
+}
+
 /**
- * The follow button's free follow or unfollow; a free follow the server refused with the price
- * that stands now goes, once, to the sheet's paid follow at that price while the sheet is there.
+ * The follow button: an unfollow, or a follow by the price the server names at the tap (a
+ * demo room's users are followed free), the paid one through the paid-follow sheet.
  */
-export async function followFromSeat(
-  userId: string,
-  profile: SeatProfile,
-  owner: Closable,
-  sellAt: (price: number) => Promise<void>,
-): Promise<SeatProfile | null> {
-  const next = await toggleFollow(userId, profile)
+export async function followFromSeat(userId: string, kept: SeatProfile, view: SeatFollowView): Promise<void> {
+  const { owner } = view
   const follow = followService()
-  if (next !== null || profile.following || owner.isClosed || follow === null) return next
-  const price = priceNamedByRefusal(userId, follow)
-  if (price >= 1) await sellAt(price)
-  return null
-}
-
-/** What a paid follow opens, in turn; tests replace them. */
-export interface PaidFollowSteps {
-  ensureEnoughCoins(price: number): Promise<boolean>
-  openPaidFollowSheet(offer: PremiumFollowBottomSheetProps): Promise<boolean | undefined>
-  showFollowingSheet(name: string): Promise<void>
-}
-
-const paidFollowSteps: PaidFollowSteps = {
-  ensureEnoughCoins: (price) => InsufficientCoinsDialog.ensureEnoughCoins(price),
-  openPaidFollowSheet: (offer) => PremiumFollowOpeners.openSheet(offer),
-  showFollowingSheet: (name) => UserFollowingBottomSheet.show(name),
-}
-
-/**
- * The follow button of a creator who asks a price: the coin check, the paid-follow sheet (whose
- * unlock is the offer's), and "You are now following" once that sheet closes with the unlock
- * done, while the seat sheet is still there.
- */
-export async function paidFollowFromSeat(
-  offer: PremiumFollowBottomSheetProps,
-  owner: Closable,
-  steps: PaidFollowSteps = paidFollowSteps,
-): Promise<void> {
-  if (!(await steps.ensureEnoughCoins(offer.coinCharge))) return
-  const unlocked = await steps.openPaidFollowSheet(offer)
-  if (unlocked === true && !owner.isClosed) await steps.showFollowingSheet(offer.name)
-}
-
-/**
- * The paid follow's unlock: true once the follow request succeeded; what fails after that is
- * logged and the answer stays true, so the paid-follow sheet never toggles the follow again.
- */
-export async function unlockPaidFollow(
-  userId: string,
-  price: number,
-  room: { hostUserId: string; liveStreamId: string; liveStreamHistoryId: string },
-  onFollowed: () => void,
-): Promise<PaidFollowAnswer> {
-  const follow = followService()
-  if (userId === '' || price < 1 || follow === null || follow.isFollowInProgress(userId)) return false
-  if (!HomeAccount.isPresent) {
-    CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
-    return false
+  if (follow === null) return
+  let current = kept
+  const shown = (next: SeatProfile): void => {
+    current = next
+    cachedProfiles.set(userId, next)
+    if (!owner.isClosed) view.show(next)
   }
-  if (!(await InsufficientCoinsDialog.ensureEnoughCoins(price))) return false
+  const followFree = async (): Promise<Fenced<boolean>> => {
+    const next = await toggleFollow(userId, current)
+    if (owner.isClosed) return { gone: true }
+    if (next !== null) shown(next)
+    return { gone: false, value: next !== null && next.following }
+  }
+  view.busy(true)
   try {
-    const outcome = await follow.followUnfollow(userId, false, price)
-    if (!outcome.ok || !outcome.value) return refusedPaidFollow(userId)
+    if (kept.following || view.room.isFake) {
+      await followFree()
+      return
+    }
+    const screen = { whileOpen: <T>(work: Promise<T>) => fenced(work, owner) }
+    const came = await followByPriceRule(
+      {
+        ...screen,
+        followFree,
+        sellAt: async (price) => {
+          view.busy(false)
+          await followThroughPaidSheet(
+            screen,
+            { ...view.offer, userId, coinCharge: price },
+            {
+              followed: () => {
+                shown({
+                  ...current,
+                  following: true,
+                  duePrice: 0,
+                  followerCount: clampCount(current.followerCount + 1),
+                })
+                const { room } = view
+                const historyId = room.liveStreamHistoryId || room.liveStreamId
+                if (userId === room.hostUserId && historyId !== '')
+                  SocketEmit.onUpdateFollowCountInLive({ incrementBy: 1, liveStreamHistoryId: historyId })
+              },
+            },
+          )
+        },
+      },
+      userId,
+      follow,
+    )
+    if (came === 'following') shown({ ...current, following: true, duePrice: 0 })
   } catch (error) {
-    CustomSnackBar.showError(describeError(error), tr('txtError'))
-    return false
+    Log.red(OWNER, '_onFollowTap error: ', error)
+  } finally {
+    if (!owner.isClosed) view.busy(false)
   }
-  try {
-    const reply = follow.lastFollowResponse
-    if (reply?.netCoins !== null && reply?.netCoins !== undefined) void HomeAccount.setCoins(reply.netCoins)
-    else void HomeAccount.reread()
-    follow.markPaidFollower(userId, {
-      expiryDate: reply?.parsedExpiryDate ?? null,
-      validityDays: reply?.duration ?? null,
-    })
-    onFollowed()
-    const historyId = room.liveStreamHistoryId || room.liveStreamId
-    if (userId === room.hostUserId && historyId !== '')
-      SocketEmit.onUpdateFollowCountInLive({ incrementBy: 1, liveStreamHistoryId: historyId })
-  } catch (error) {
-    Log.red(OWNER, '_unlockPaidFollow error: ', error)
-  }
-  return true
 }

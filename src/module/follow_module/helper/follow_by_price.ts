@@ -5,7 +5,13 @@
 
 import type { Fenced } from '../../../framework/fence'
 import { FollowController } from '../controller/follow_controller'
-import { priceNamedByRefusal, readFollowPriceNow, type FollowingScreen } from './paid_follow_price'
+import {
+  priceNamedByRefusal,
+  readFollowPriceNow,
+  type FollowingScreen,
+  type FollowPriceRecord,
+  type FollowPriceNow,
+} from './paid_follow_price'
 
 /** How the surface follows and shows it: its requests pass its fence. */
 export interface PricedFollowSurface extends FollowingScreen {
@@ -13,6 +19,8 @@ export interface PricedFollowSurface extends FollowingScreen {
   followFree(): Promise<Fenced<boolean>>
   /** The paid follow at this price through the surface's sheet. */
   sellAt(price: number): Promise<void>
+  /** The surface's own read of the user now, when it shows what it reads; else the profile is read. */
+  readPriceNow?(): Promise<Fenced<FollowPriceNow>>
 }
 
 /** What the tap came to; the surface shows 'following' (the server already held the follow). */
@@ -21,10 +29,10 @@ export type PricedFollowOutcome = 'gone' | 'unread' | 'following' | 'followed' |
 export async function followByPriceRule(
   surface: PricedFollowSurface,
   userId: string,
-  follow: FollowController = FollowController.to(),
+  follow: FollowPriceRecord = FollowController.to(),
 ): Promise<PricedFollowOutcome> {
   const id = userId.trim()
-  const now = await readFollowPriceNow(surface, id, follow)
+  const now = await (surface.readPriceNow?.() ?? readFollowPriceNow(surface, id, follow))
   if (now.gone) return 'gone'
   const found = now.value
   if (found.kind === 'unread' || found.kind === 'following') return found.kind

@@ -21,14 +21,18 @@ import { DiscoverRepository } from '../../discover_module/repository/discover_re
 import { AllSuggestedCreatorsController } from '../../explore_module/controller/all_suggested_lists_controllers'
 import { ExploreController } from '../../explore_module/controller/explore_controller'
 import { FansUsersController } from '../../fans_users_list_module/controller/fans_users_controller'
+import { followFromSeat, loadSeatProfile, SeatSheetFence } from '../../audio_room_module/widget/seat_profile'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { GuestProfileController } from '../../guest_profile_module/controller/guest_profile_controller'
 import { FollowingUsersController } from '../../following_users_list_module/controller/following_users_controller'
 import { LIKE_SHEET_TAG, LikeController } from '../../like_module/controller/like_controller'
 import { SearchController } from '../../search_module/controller/search_controller'
 import { FollowController } from '../controller/follow_controller'
 import { paidFollowFactsOf, paidFollowPriceDue, readFollowPriceNow } from './paid_follow_price'
 
-// A row's follow tap (search, discover, the suggested creators, the follow lists, the likers) goes by Zara's profile as the
-// server has it at the tap, never by what her row said when the list came.
+// A follow tap (search, discover, the suggested creators, the follow lists, the likers, her profile screen
+// and sheet, a seat sheet) goes by Zara's profile as the server has it at the tap, never by what the
+// surface read when it came.
 
 const FOLLOW = 'api/client/followerFollowing/followUnfollowTheUser'
 const RAISED = PAID_FOLLOW_PRICE + 30
@@ -94,6 +98,25 @@ const surfaces: Record<string, Surface> = {
       return { tap: () => likers.followUnfollowUser(0), following: () => likers.likers[0]?.isFollowing }
     },
   },
+  'the profile screen': {
+    open: () => profileOf(GuestProfileController.tag, new GuestProfileController('', { id: ZARA })),
+  },
+  'the profile sheet': {
+    open: () => profileOf(`${GuestProfileController.tag}#sheet`, new GuestProfileController(ZARA)),
+  },
+  'the seat sheet': {
+    async open() {
+      const fence = new SeatSheetFence({ isClosed: false })
+      const seat = new GoLiveSeat(2, { userId: ZARA, name: 'Zara Khan' })
+      let shown = (await loadSeatProfile(false, ZARA, seat, fence))!
+      const room = { hostUserId: NISHA, liveStreamId: 'r1', liveStreamHistoryId: 'h1', isFake: false }
+      const view = { owner: fence, room, offer: { name: 'Zara Khan', handle: '@zara', avatarUrl: '' } }
+      return {
+        tap: () => followFromSeat(ZARA, shown, { ...view, show: (next) => (shown = next), busy: () => {} }),
+        following: () => shown.following,
+      }
+    },
+  },
   discover: {
     async open() {
       // The feed names her as the server had her when it was read.
@@ -118,6 +141,12 @@ const surfaces: Record<string, Surface> = {
       return { tap: () => discover.followUnfollowUser(0), following: () => discover.posts[0]?.isFollowing }
     },
   },
+}
+
+async function profileOf(tag: string, profile: GuestProfileController) {
+  Registry.put(tag, profile)
+  await vi.waitFor(() => expect(profile.isLoading).toBe(false))
+  return { tap: () => profile.onFollowButtonTap(), following: () => profile.isFollowing }
 }
 
 async function followListRow(list: FansUsersController | FollowingUsersController) {

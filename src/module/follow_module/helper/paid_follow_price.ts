@@ -44,6 +44,12 @@ export interface RefusedFollowRecord extends PaidFollowRecord {
   takePriceNow(userId: string): number | null
 }
 
+/** The follow service as a follow tap's read and choice use it. */
+export interface FollowPriceRecord extends RefusedFollowRecord {
+  /** Tells every screen the follow the server holds. */
+  syncFollowState(userId: string, isFollowing: boolean): void
+}
+
 /** The facts of one user map of a reply (a profile's `user`, a row), under any of their keys. */
 export function paidFollowFactsOf(user: JsonMap): PaidFollowFacts {
   const priceValue = firstNonNull(user, PRICE_KEYS)
@@ -111,6 +117,8 @@ export type FollowPriceNow =
 /** The screen that follows: the read passes its fence. */
 export interface FollowingScreen {
   whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
+  /** Keeps the profile reply read for the follow, and its user (a screen that shows it next). */
+  profileRead?(reply: JsonMap, user: JsonMap): void
 }
 
 const readsRunning = new Set<string>()
@@ -124,7 +132,7 @@ const readsRunning = new Set<string>()
 export async function readFollowPriceNow(
   screen: FollowingScreen,
   userId: string,
-  follow: FollowController = FollowController.to(),
+  follow: FollowPriceRecord = FollowController.to(),
 ): Promise<Fenced<FollowPriceNow>> {
   const id = userId.trim()
   if (id === '' || readsRunning.has(id)) return { gone: true }
@@ -149,6 +157,7 @@ export async function readFollowPriceNow(
     return { gone: false, value: { kind: 'unread' } }
   }
   const user = reply.user
+  screen.profileRead?.(reply, user)
   if (readBool(user.isFollowed) || readBool(user.isFollowing)) {
     follow.syncFollowState(id, true)
     return { gone: false, value: { kind: 'following' } }

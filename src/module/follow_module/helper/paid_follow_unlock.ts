@@ -21,6 +21,14 @@ export interface PaidFollowScreen {
   whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
 }
 
+/** What the offering screen shows of the unlock's answer; the follow service has kept its records. */
+export interface PaidFollowShown {
+  /** The server took the paid follow. */
+  readonly followed?: () => void
+  /** The server refused it and named the price that stands now. */
+  readonly priceNow?: (price: number) => void
+}
+
 /** A refused paid follow's answer: the price that stands now, when the server named one. */
 export function refusedPaidFollow(creatorId: string): PaidFollowAnswer {
   const priceNow = FollowController.to().takePriceNow(creatorId)
@@ -36,19 +44,25 @@ export async function unlockPaidFollow(
   creatorId: string,
   isFollowingNow = false,
   price?: number,
+  shown: PaidFollowShown = {},
 ): Promise<PaidFollowAnswer> {
   const follow = FollowController.to()
   const id = creatorId.trim()
-  if (id === '') return false
+  if (id === '' || follow.isFollowInProgress(id)) return false
   if (isFollowingNow) return true
   const outcome = await follow.followUnfollow(id, false, price)
-  if (!outcome.ok || !outcome.value) return refusedPaidFollow(id)
+  if (!outcome.ok || !outcome.value) {
+    const answer = refusedPaidFollow(id)
+    if (typeof answer === 'object') shown.priceNow?.(answer.priceNow)
+    return answer
+  }
   const reply = follow.lastFollowResponse
   if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
   follow.markPaidFollower(id, {
     expiryDate: reply?.parsedExpiryDate ?? null,
     validityDays: reply?.duration ?? null,
   })
+  shown.followed?.()
   return true
 }
 
@@ -58,6 +72,7 @@ const sheetsOpen = new Set<string>()
 export async function followThroughPaidSheet(
   screen: PaidFollowScreen,
   offer: PaidFollowOffer,
+  shown: PaidFollowShown = {},
 ): Promise<boolean> {
   const id = offer.userId.trim()
   if (id === '' || offer.coinCharge < 1 || sheetsOpen.has(id)) return false
@@ -69,7 +84,7 @@ export async function followThroughPaidSheet(
       PremiumFollowOpeners.openSheet({
         ...offer,
         userId: id,
-        onUnlock: (price) => unlockPaidFollow(id, false, price),
+        onUnlock: (price) => unlockPaidFollow(id, false, price, shown),
       }),
     )
     if (sheet.gone || sheet.value !== true) return false

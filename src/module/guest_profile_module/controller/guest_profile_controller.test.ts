@@ -117,7 +117,7 @@ describe('opening', () => {
 describe('following', () => {
   it('a free follow moves the fans counter at once and keeps what the server answered', async () => {
     const profile = await opened({ id: NISHA })
-    const tap = profile.onFollowButtonTap()
+    const tap = profile.followUnfollowUser()
     expect([profile.isFollowing, profile.fansCountText]).toEqual([true, '2'])
     await tap
     expect(server.backend.context.state.follows.isFollowing(mia._id, NISHA)).toBe(true)
@@ -383,13 +383,21 @@ describe('the paid follow', () => {
     expect(openSheet).toHaveBeenCalledTimes(1)
   })
 
-  it('an unlock of a creator already followed answers true and sends nothing', async () => {
-    state().follows.follow(mia._id, ZARA)
-    state().follows.markPaid(mia._id, ZARA, Date.now() + 86_400_000)
+  it('a paid follow confirmed after another device followed her charges nothing', async () => {
     const profile = await opened({ id: ZARA })
-    expect(await profile.unlockPaidFollow()).toBe(true)
-    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
-    expect(state().follows.isFollowing(mia._id, ZARA)).toBe(true)
+    vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
+    vi.spyOn(UserFollowingBottomSheet, 'show').mockResolvedValue(undefined)
+    let answer: unknown = null
+    vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(async (props) => {
+      state().follows.follow(mia._id, ZARA)
+      state().follows.markPaid(mia._id, ZARA, Date.now() + 86_400_000)
+      answer = await props.onUnlock(props.coinCharge)
+      return answer === true
+    })
+    await profile.onFollowButtonTap()
+    expect(answer).toBe(true)
+    expect([profile.isFollowing, state().follows.isFollowing(mia._id, ZARA)]).toEqual([true, true])
+    expect(state().users.get(mia._id)!.profile.netCoins).toBe(300)
   })
 
   it.each([
@@ -420,11 +428,19 @@ describe('the paid follow', () => {
     Registry.put('HomeController', { netCoins: 300, updateCoins: vi.fn(async () => {}) })
     const profile = await opened({ id: ZARA })
     vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
-    state().users.get(ZARA)!.profile.premiumFollowCoins = 250
-    expect(await profile.unlockPaidFollow(PAID_FOLLOW_PRICE)).toEqual({ priceNow: 250 })
-    expect(state().users.get(mia._id)!.profile.netCoins).toBe(300)
-    expect([profile.requiresPaidFollow, profile.paidFollowCoinLabel]).toEqual([true, '250'])
-    expect(await profile.unlockPaidFollow(250)).toBe(true)
+    vi.spyOn(UserFollowingBottomSheet, 'show').mockResolvedValue(undefined)
+    const answers: unknown[] = []
+    const shown: unknown[] = []
+    vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(async (props) => {
+      state().users.get(ZARA)!.profile.premiumFollowCoins = 250
+      answers.push(await props.onUnlock(PAID_FOLLOW_PRICE))
+      shown.push(state().users.get(mia._id)!.profile.netCoins, profile.paidFollowCoinLabel)
+      answers.push(await props.onUnlock(250))
+      return answers[1] === true
+    })
+    await profile.onFollowButtonTap()
+    expect(answers).toEqual([{ priceNow: 250 }, true])
+    expect(shown).toEqual([300, '250'])
     expect(state().users.get(mia._id)!.profile.netCoins).toBe(50)
     expect(state().follows.isFollowing(mia._id, ZARA)).toBe(true)
   })
@@ -492,11 +508,9 @@ describe('a profile read while the creator was free', () => {
       }).toEqual(expected)
       expect(asked.length).toBeLessThanOrEqual(1)
       expect(profile.isFollowing).toBe(true)
-      // The free ask went out once; the paid one names the price the sheet showed.
+      // The price is read at the tap: only the paid follow goes out, at the price the sheet showed.
       const bodies = server.sentTo(FOLLOW).map((request) => JSON.parse(request.body ?? '{}'))
-      expect(bodies).toEqual(
-        sells ? [{ follow: true }, { follow: true, price: PAID_FOLLOW_PRICE }] : [{ follow: true }],
-      )
+      expect(bodies).toEqual(sells ? [{ follow: true, price: PAID_FOLLOW_PRICE }] : [{ follow: true }])
     })
   })
 })

@@ -3,11 +3,9 @@
 // reply passes the late-reply fence: once the page has closed or the account changed it changes
 // nothing. Follows, coins and fans-only access are the server's; the screen shows its answers.
 
-import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
-import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
-import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../../config/build_settings'
+import type { Fenced } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -20,13 +18,9 @@ import { HomeAccount } from '../../../services/profile/home_account'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { FollowController } from '../../follow_module/controller/follow_controller'
-import {
-  paidFollowFactsOf,
-  paidFollowPriceDue,
-  priceNamedByRefusal,
-} from '../../follow_module/helper/paid_follow_price'
-import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
-import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import { paidFollowFactsOf, paidFollowPriceDue } from '../../follow_module/helper/paid_follow_price'
+import { followThroughPaidSheet } from '../../follow_module/helper/paid_follow_unlock'
+import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
 import { defaultGiftCollections, getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { formatCount, parseDisplayCount } from '../model/discover_count_parser'
 import {
@@ -115,7 +109,6 @@ export class GuestProfileController extends ProfileTabsController {
   isUnavailable = false
   /** The entry of the sheet showing this profile; null on a screen. */
   sheetEntryKey: number | null = null
-  private paidSheetOpen = false
   readonly revealedNsfwIds = new Set<string>()
 
   constructor(
@@ -358,50 +351,67 @@ export class GuestProfileController extends ProfileTabsController {
 
   async onFollowButtonTap(): Promise<void> {
     if (this.isUnavailable) return
-    if (this.isFollowing) return this.followUnfollowUser()
-    if (!this.requiresPaidFollow) {
+    if (this.isFollowing) {
       await this.followUnfollowUser()
-      if (this.isFollowing) return this.refreshFansContentAfterUnlock()
-      // The creator began selling follows after this profile was read: the refusal names her
-      // price, and the follow is offered at it.
-      const price = priceNamedByRefusal(this.targetUserId)
-      if (this.isClosed || price < 1) return
-      this.paidFollowCoinCharge = price
-      this.paidFollowEnabled = true
-      this.paidFollowDue = price
-      this.rebuild()
+      return
     }
-    return this.offerPaidFollow()
+    const id = this.targetUserId.trim()
+    if (id === '' || FollowController.to().isFollowInProgress(id)) return
+    // What the profile said at its load may be stale: the price is the server's at the tap.
+    const came = await followByPriceRule(
+      {
+        whileOpen: (work) => this.whileOpen(work),
+        followFree: () => {
+          this.paidFollowDue = 0
+          return this.followUnfollowUser()
+        },
+        sellAt: (price) => this.offerPaidFollow(price),
+      },
+      id,
+    )
+    // The fan-out reaches the screen's instance only; a sheet's takes it here.
+    if (came === 'following' && !this.isClosed) this.syncFollowState(id, true)
+    if (came === 'followed' && this.isFollowing) await this.refreshFansContentAfterUnlock()
   }
 
-  /** The paid follow through its sheet at the price due; then the following sheet. */
-  private async offerPaidFollow(): Promise<void> {
-    // One paid-follow sheet per profile: a second tap while it opens does nothing.
-    if (this.paidSheetOpen) return
-    this.paidSheetOpen = true
-    try {
-      const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowDue))
-      if (enough.gone || !enough.value) return
-      const sheet = await PremiumFollowOpeners.openSheet({
+  /** The paid follow through its sheet at the price that stands now; then the fans-only content. */
+  private async offerPaidFollow(price: number): Promise<void> {
+    if (this.isClosed) return
+    this.showPrice(price)
+    const bought = await followThroughPaidSheet(
+      this,
+      {
         userId: this.targetUserId,
         name: this.name,
         handle: this.userHandle,
         avatarUrl: this.avatarUrl,
-        coinCharge: this.paidFollowDue,
-        onUnlock: (price) => this.unlockPaidFollow(price),
-      })
-      if (sheet !== true || this.isClosed) return
-    } finally {
-      this.paidSheetOpen = false
-    }
-    await UserFollowingBottomSheet.show(this.name)
-    await this.refreshFansContentAfterUnlock()
+        coinCharge: price,
+      },
+      {
+        followed: () => {
+          this.isPaidFollower = true
+          this.paidFollowDue = 0
+          this.syncFollowState(this.targetUserId, true)
+        },
+        priceNow: (now) => this.showPrice(now),
+      },
+    )
+    if (bought && !this.isClosed) await this.refreshFansContentAfterUnlock()
   }
 
-  async followUnfollowUser(): Promise<void> {
+  /** The price that stands now on the button. */
+  private showPrice(price: number): void {
+    this.paidFollowCoinCharge = price
+    this.paidFollowEnabled = true
+    this.paidFollowDue = price
+    this.rebuild()
+  }
+
+  /** A free follow or an unfollow, shown at once; gone when the page closed, else whether the server took it. */
+  async followUnfollowUser(): Promise<Fenced<boolean>> {
     const id = this.targetUserId.trim()
     const follow = FollowController.to()
-    if (id === '' || follow.isFollowInProgress(id)) return
+    if (id === '' || follow.isFollowInProgress(id)) return { gone: false, value: false }
     const old = this.isFollowing
     this.isFollowing = !old
     this.adjustFansCount(this.isFollowing)
@@ -413,10 +423,10 @@ export class GuestProfileController extends ProfileTabsController {
           id,
           this.isFollowing,
         )
-      return
+      return { gone: false, value: true }
     }
     const outcome = await this.whileOpen(follow.followUnfollow(id, old))
-    if (outcome.gone) return
+    if (outcome.gone) return outcome
     if (!outcome.value.ok) {
       // The on-screen step is undone; the follow service has shown why.
       if (this.isFollowing !== old) {
@@ -425,56 +435,7 @@ export class GuestProfileController extends ProfileTabsController {
       }
     } else this.isFollowing = outcome.value.value
     this.rebuild()
-  }
-
-  /**
-   * The paid-follow sheet's unlock at the price it shows (`confirmed`): true only when the viewer
-   * now follows as a paid follower, or the price that stands now when the server refused that one.
-   */
-  async unlockPaidFollow(confirmed: number = this.paidFollowDue): Promise<PaidFollowAnswer> {
-    const id = this.targetUserId.trim()
-    const follow = FollowController.to()
-    if (id === '' || follow.isFollowInProgress(id)) return false
-    // Already followed (another sheet's unlock, another device): nothing to buy, nothing to undo.
-    if (this.isFollowing) return true
-    if (confirmed < 1) return false
-    // A paid period still running follows again for nothing: no balance to check.
-    const paid = this.isPaidFollower || follow.isUserPaidFollower(id)
-    if (!paid && !HomeAccount.isPresent) {
-      CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
-      return false
-    }
-    try {
-      if (!paid) {
-        const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(confirmed))
-        if (enough.gone || !enough.value) return false
-      }
-      const outcome = await this.whileOpen(follow.followUnfollow(id, false, confirmed))
-      if (outcome.gone) return false
-      if (!outcome.value.ok || !outcome.value.value) {
-        const answer = refusedPaidFollow(id)
-        if (typeof answer === 'object') {
-          this.paidFollowCoinCharge = answer.priceNow
-          this.paidFollowDue = answer.priceNow
-          this.rebuild()
-        }
-        return answer
-      }
-      const reply = follow.lastFollowResponse
-      if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
-      this.isFollowing = true
-      this.isPaidFollower = true
-      this.paidFollowDue = 0
-      follow.markPaidFollower(id, {
-        validityDays: reply?.duration ?? null,
-        expiryDate: reply?.parsedExpiryDate ?? null,
-      })
-      this.rebuild()
-      return true
-    } catch (error) {
-      logError('Paid follow failed: ', error)
-      return false
-    }
+    return { gone: false, value: outcome.value.ok }
   }
 
   async refreshFansContentAfterUnlock(): Promise<void> {

@@ -76,14 +76,16 @@ describe('fetchUserProfile', () => {
     expect(getUserProfile).not.toHaveBeenCalled()
   })
 
-  test('with the static copy already holding this user, applies nothing and sends no request', async () => {
+  test('with the static copy already holding this user, shows it at once and takes the server’s balance', async () => {
     store.set('mongo_user_id', 'u1')
-    HomeController.setStaticProfile(record())
+    HomeController.setStaticProfile(record({ netCoins: 650 }))
+    getUserProfile.mockResolvedValueOnce(reply({ netCoins: 810 }))
     const { home, updates } = newController()
+    expect([home.displayName, home.netCoins]).toEqual(['Ada', 650])
     await home.fetchUserProfile()
-    expect(getUserProfile).not.toHaveBeenCalled()
-    expect(updates).toEqual([])
-    expect(home.displayName).toBe('Ada')
+    expect(getUserProfile).toHaveBeenCalledWith('u1')
+    expect(home.netCoins).toBe(810)
+    expect(updates).toEqual(['onHomeProfile'])
   })
 
   test('with applyCache false always asks the server, stores the merged reply and shows it', async () => {
@@ -245,6 +247,38 @@ describe('coins', () => {
     getUserProfile.mockResolvedValueOnce(reply({ netCoins: 60 }))
     await home.syncCoinsAfterOptimisticSpend()
     expect(home.netCoins).toBe(60)
+  })
+
+  // Each answer about the balance is newer than a read asked before it: such a read, answered
+  // late, keeps what the answer set; a read asked after it takes the server's figure.
+  test.each<[string, (h: HomeController) => Promise<void>, number]>([
+    ['a purchase answer', (h) => h.updateCoins(1300), 1300],
+    ['a gift spend', (h) => h.deductCoins(500), 300],
+    [
+      'a newer read answered first',
+      (h) => (
+        getUserProfile.mockResolvedValueOnce(reply({ netCoins: 1250 })),
+        h.fetchUserProfile({ applyCache: false })
+      ),
+      1250,
+    ],
+  ])('%s while an older read runs: the late read keeps it', async (_name, answer, expected) => {
+    const { home } = await homeShowing(800)
+    let late!: (value: Record<string, unknown>) => void
+    getUserProfile.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    const older = home.fetchUserProfile({ applyCache: false })
+    await vi.waitFor(() => expect(getUserProfile).toHaveBeenCalledTimes(2))
+    await answer(home)
+    late(reply({ netCoins: 800, name: 'Ada Late' }))
+    await older
+    expect([home.netCoins, home.displayName, storedProfile()?.user?.netCoins]).toEqual([
+      expected,
+      'Ada Late',
+      expected,
+    ])
+    getUserProfile.mockResolvedValueOnce(reply({ netCoins: 1240 }))
+    await home.fetchUserProfile({ applyCache: false })
+    expect(home.netCoins).toBe(1240)
   })
 
   test('the cap leaves a smaller reply value exactly as received', async () => {

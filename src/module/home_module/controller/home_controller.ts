@@ -197,29 +197,37 @@ export class HomeController extends Controller implements HomeAccountSource {
 
   // ---- profile ----
 
-  /** Shows the cached profile first (unless told not to), then the server's. Never throws. */
+  /**
+   * Shows the cached profile first (unless told not to, or this user's is shown already), then
+   * always the server's: the balance shown is the server's last word. Never throws.
+   */
   async fetchUserProfile(options: { applyCache?: boolean; maxNetCoins?: number | null } = {}): Promise<void> {
     const applyCache = options.applyCache ?? true
     const maxNetCoins = options.maxNetCoins ?? null
     try {
       const userId = await storedUserId()
       if (userId === '') return
-      if (applyCache && this.profileUserId === userId && this.hasRealUser(this.profile)) return
+      const shown = this.profileUserId === userId && this.hasRealUser(this.profile)
       if (this.profileUserId !== '' && this.profileUserId !== userId) this.clearHomeProfileUi()
 
-      if (applyCache) await this.showCachedProfile(userId)
+      if (applyCache && !shown) await this.showCachedProfile(userId)
 
+      const askedAt = this.nextBalanceMark()
       const reply = await GuestProfileRepository.getUserProfile(userId)
       if (reply === null) return
       // A logout while the request ran must not bring the old user's profile back.
       if (this.isClosed) return
 
       const map: JsonMap = { ...reply }
-      if (maxNetCoins !== null && isJsonObject(map.user)) {
+      // A balance set since this read was asked is newer than its answer, which keeps it.
+      const newer = askedAt < this.balanceMark ? this.netCoins : null
+      const cap = newer ?? maxNetCoins
+      if (cap !== null && isJsonObject(map.user)) {
         const user: JsonMap = { ...map.user }
-        if (HomeController.parseCoins(user.netCoins) > maxNetCoins) user.netCoins = maxNetCoins
+        if (newer !== null || HomeController.parseCoins(user.netCoins) > cap) user.netCoins = cap
         map.user = user
       }
+      if (newer === null) this.balanceMark = askedAt
       const merged = await NotificationProfileCacheSeam.mergeApiProfileWithLocalNotifications(map)
       const record = UserProfileModel.fromJson(merged)
       if (!record.status || record.user === null || !this.maySave) return
@@ -357,10 +365,21 @@ export class HomeController extends Controller implements HomeAccountSource {
 
   // ---- coins ----
 
+  /** Orders the balance's changes: each read asked and each balance set takes the next mark. */
+  private balanceMarks = 0
+  /** The mark of the balance shown: a read asked before it does not move it. */
+  private balanceMark = 0
+
+  private nextBalanceMark(): number {
+    this.balanceMarks += 1
+    return this.balanceMarks
+  }
+
   /** Sets the balance in memory and in the stored copy. */
   async updateCoins(balance: number): Promise<void> {
     const profile = this.profile
     if (profile?.user == null || !this.maySave) return
+    this.balanceMark = this.nextBalanceMark()
     try {
       const map = profile.toJson()
       const user = map.user

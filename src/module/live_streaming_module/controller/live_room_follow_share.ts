@@ -2,6 +2,7 @@
 // per real change), what his profile says of the follow, and sharing the room's link.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { fenced, type Fenced } from '../../../framework/fence'
 import { tr } from '../../../localization/translation_registry'
 import { Platform } from '../../../platform/platform'
 import { BrowserShare } from '../../../platform/share/browser_share'
@@ -14,12 +15,7 @@ import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import { FakeChatData } from '../../../utils/fake_chat_data'
-import {
-  paidFollowFactsOf,
-  paidFollowPriceDue,
-  priceNamedByRefusal,
-  type PaidFollowFacts,
-} from '../../follow_module/helper/paid_follow_price'
+import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
 import { liveShareText } from '../helper/live_room_rules'
 import type { LiveStreamingController } from './live_streaming_controller'
 import { followService, OWNER } from './live_room_lookups'
@@ -75,56 +71,56 @@ export async function toggleFollow(room: LiveStreamingController): Promise<void>
     busy(false)
     return
   }
-  if (!FakeChatData.isFakePeer(hostId)) {
-    // The price and the paid state are the server's as they stand now: the host's profile is
-    // read again before every follow, and one that cannot be read stops the follow.
+  const followFree = async (): Promise<Fenced<boolean>> => {
     busy(true)
-    let facts: PaidFollowFacts | null = null
+    let taken = false
     try {
-      const reply = await GuestProfileRepository.getUserProfile(hostId)
-      if (reply !== null && reply.status === true && isJsonObject(reply.user)) {
-        const profile = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
-        LiveProfileCache.cacheProfile(hostId, profile)
-        facts = paidFollowFactsOf(reply.user)
-        if (!room.isClosed && (profile.isFollowed || profile.isFollowing)) {
-          room.isFollowingHost = true
-          service.setCachedFollowState(hostId, true)
-          busy(false)
-          return
-        }
+      const outcome = await service.followUnfollow(hostId, false)
+      if (outcome.ok && outcome.value) {
+        taken = true
+        room.isFollowingHost = true
+        service.setCachedFollowState(hostId, true)
+        if (countId !== '')
+          SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId: countId, incrementBy: 1 })
       }
     } catch (error) {
-      Log.red(OWNER, 'fetchHostProfile error: ', error)
+      Log.red(OWNER, 'toggleFollow error: ', error)
     }
-    if (room.isClosed) return
     busy(false)
-    if (facts === null) {
-      CustomSnackBar.showError(tr('txtUnableToLoadProfile'), tr('txtError'))
-      return
-    }
-    if (paidFollowPriceDue(hostId, facts, service) >= 1) {
-      // The paid follow happens on the host's user card, which comes with the room's people.
-      LiveRoomCardSeam.open(hostId, room.hostName, room.hostImage)
-      return
-    }
+    return room.isClosed ? { gone: true } : { gone: false, value: taken }
   }
+  if (FakeChatData.isFakePeer(hostId)) {
+    await followFree()
+    return
+  }
+  // The price and the paid state are the server's as they stand now: the host's profile is read
+  // again before every follow, and one that cannot be read stops the follow. A paid follow
+  // happens on the host's user card, which comes with the room's people.
   busy(true)
-  let refused = false
-  try {
-    const outcome = await service.followUnfollow(hostId, false)
-    if (outcome.ok && outcome.value) {
-      room.isFollowingHost = true
-      service.setCachedFollowState(hostId, true)
-      if (countId !== '')
-        SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId: countId, incrementBy: 1 })
-    } else refused = true
-  } catch (error) {
-    Log.red(OWNER, 'toggleFollow error: ', error)
+  const came = await followByPriceRule(
+    {
+      whileOpen: (work) => fenced(work, room),
+      // The host's card opens from what was read here.
+      profileRead: (reply, user) =>
+        LiveProfileCache.cacheProfile(
+          hostId,
+          UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(user),
+        ),
+      followFree: () => (busy(false), followFree()),
+      sellAt: async () => {
+        busy(false)
+        LiveRoomCardSeam.open(hostId, room.hostName, room.hostImage)
+      },
+    },
+    hostId,
+    service,
+  )
+  if (room.isClosed) return
+  if (came === 'following') {
+    room.isFollowingHost = true
+    service.setCachedFollowState(hostId, true)
   }
   busy(false)
-  // He began selling between the read and the follow: his card sells it at the price it reads.
-  if (refused && !room.isClosed && priceNamedByRefusal(hostId, service) >= 1)
-    LiveRoomCardSeam.open(hostId, room.hostName, room.hostImage)
 }
 
 export async function handleShareLiveStream(room: LiveStreamingController): Promise<void> {

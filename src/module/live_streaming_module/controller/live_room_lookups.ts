@@ -17,6 +17,8 @@ export interface FollowLike {
   resolvePaidFollower(userId: string, serverFlag: boolean | null, serverExpiry?: Date | null): boolean
   /** The price the server said stands now when it refused this user's last follow. */
   takePriceNow(userId: string): number | null
+  /** Tells every screen the follow the server holds. */
+  syncFollowState(userId: string, isFollowing: boolean): void
 }
 
 interface CatalogueGift {

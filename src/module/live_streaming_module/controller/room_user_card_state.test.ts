@@ -22,34 +22,25 @@ const listReply = (data: Json[]): Json => ({ status: true, message: '', data })
 function setup(options: { profile?: Json | null; followAnswer?: Outcome<boolean>; coins?: boolean } = {}) {
   const calls: string[] = []
   let resolveFollow: ((outcome: Outcome<boolean>) => void) | null = null
-  const follow: CardFollowService & {
-    paid: Map<string, unknown>
-    lastFollowResponse: CardFollowService['lastFollowResponse']
-  } = {
+  const follow: CardFollowService & { paid: Map<string, unknown> } = {
     paid: new Map(),
-    lastFollowResponse: null,
-    followUnfollow: vi.fn((id: string, now: boolean) => {
-      calls.push(`follow:${id}:${now}`)
+    followUnfollow: vi.fn((id: string, now: boolean, price?: number) => {
+      calls.push(price === undefined ? `follow:${id}:${now}` : `follow:${id}:${now}:${price}`)
       if (options.followAnswer !== undefined) return Promise.resolve(options.followAnswer)
       return new Promise<Outcome<boolean>>((resolve) => (resolveFollow = resolve))
     }),
-    isFollowInProgress: () => false,
     resolvePaidFollower: (id, flag) => {
       if (flag === false) follow.paid.delete(id)
       if (flag === true) follow.paid.set(id, {})
       return flag ?? follow.paid.has(id)
     },
     takePriceNow: () => null,
-    markPaidFollower: (id, o) => void follow.paid.set(id, o ?? {}),
+    syncFollowState: () => undefined,
     resolveFollowState: (_id, fallback) => fallback,
   }
   const content = (name: string) => (id: string) => {
     calls.push(`${name}:${id}`)
     return Promise.resolve(listReply([{ _id: `${name}-1`, userId: id }]))
-  }
-  const home = {
-    updateCoins: vi.fn(() => Promise.resolve()),
-    fetchUserProfile: vi.fn(() => Promise.resolve()),
   }
   let live: CardLiveRoom | undefined
   const ports: RoomUserCardPorts = {
@@ -71,10 +62,19 @@ function setup(options: { profile?: Json | null; followAnswer?: Outcome<boolean>
     liveRoom: () => live,
     audioRoomUserId: () => undefined,
     storedUserId: () => Promise.resolve('me'),
-    home: () => home,
-    ensureEnoughCoins: vi.fn(() => Promise.resolve(options.coins ?? true)),
-    openPaidFollowSheet: vi.fn(async (offer) => (await offer.onUnlock(offer.coinCharge)) === true),
-    showFollowingSheet: vi.fn(() => Promise.resolve()),
+    // The shared sale as it answers: the coin check, then the unlock at the price offered.
+    sellPaidFollow: vi.fn(async (offer, shown) => {
+      calls.push(`sheet ${offer.coinCharge}`)
+      if (options.coins === false) return false
+      const outcome = await follow.followUnfollow(offer.userId, false, offer.coinCharge)
+      if (outcome.ok && outcome.value) {
+        shown.followed?.()
+        return true
+      }
+      const priceNow = follow.takePriceNow(offer.userId)
+      if (priceNow !== null) shown.priceNow?.(priceNow)
+      return false
+    }),
     showError: vi.fn(),
     emitFollowCount: vi.fn(),
     tr: (key) => key,
@@ -82,7 +82,6 @@ function setup(options: { profile?: Json | null; followAnswer?: Outcome<boolean>
   return {
     calls,
     follow,
-    home,
     ports,
     setLive: (room: CardLiveRoom) => (live = room),
     answer: (outcome: Outcome<boolean>) => resolveFollow?.(outcome),
@@ -235,45 +234,40 @@ describe('the follow button', () => {
     expect(room.isFollowingHost).toBe(answer.ok)
   })
 
-  test('a paid follow with too few coins stops before the sheet', async () => {
+  test('a paid follow goes to the shared sale at the price due; too few coins: nothing is sent', async () => {
     const world = setup({ profile: profileReply({ premiumFollowCoins: 30 }), coins: false })
     const card = await opened(world)
     expect(card.requiresPaidFollow).toBe(true)
     expect(card.paidFollowCoinLabel).toBe('30')
     await card.toggleFollow()
-    expect(world.ports.ensureEnoughCoins).toHaveBeenCalledWith(30)
-    expect(world.ports.openPaidFollowSheet).not.toHaveBeenCalled()
+    expect(world.ports.sellPaidFollow).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: 'u1', name: 'Opener', coinCharge: 30 }),
+      expect.anything(),
+    )
+    expect(world.calls).not.toContainEqual(expect.stringMatching(/^follow/))
   })
 
-  test('a paid follow that goes through: following, +1, recorded, balance from the reply, then the confirmation', async () => {
+  test('a paid follow that goes through: following, +1, kept, and the room told', async () => {
     const world = setup({
       profile: profileReply({ premiumFollowCoins: 150, followerCount: 4 }),
       followAnswer: succeeded(true),
     })
-    world.follow.lastFollowResponse = { netCoins: 0, duration: null, parsedExpiryDate: null }
+    const room = {
+      myUserId: 'me',
+      hostUserId: 'u1',
+      isFollowingHost: false,
+      liveStreamHistoryId: 'h1',
+      liveStreamId: 's1',
+      update: vi.fn(),
+    }
+    world.setLive(room)
     const card = await opened(world)
     await card.toggleFollow()
     expect([card.isFollowing, card.followerCount, card.requiresPaidFollow]).toEqual([true, 5, false])
-    expect(world.follow.paid.get('u1')).toEqual({ validityDays: null, expiryDate: null })
-    expect(world.home.updateCoins).toHaveBeenCalledWith(0)
-    expect(world.ports.showFollowingSheet).toHaveBeenCalledWith('Opener')
+    expect(world.calls.filter((c) => c.startsWith('follow'))).toEqual(['follow:u1:false:150'])
     expect(LiveProfileCache.cachedProfile('u1')).toMatchObject({ isPaidFollower: true, followerCount: 5 })
-  })
-
-  test('once the follow went through, a failure in the bookkeeping still answers true', async () => {
-    const world = setup({ profile: profileReply({ premiumFollowCoins: 150 }), followAnswer: succeeded(true) })
-    world.home.fetchUserProfile.mockRejectedValueOnce(new Error('offline'))
-    const card = await opened(world)
-    expect(await card.unlockPaidFollow()).toBe(true)
-    expect(world.calls.filter((c) => c.startsWith('follow'))).toHaveLength(1)
-  })
-
-  test('without the home controller the unlock refuses with the balance message', async () => {
-    const world = setup({ profile: profileReply({ premiumFollowCoins: 150 }) })
-    world.ports.home = () => undefined
-    const card = await opened(world)
-    expect(await card.unlockPaidFollow()).toBe(false)
-    expect(world.ports.showError).toHaveBeenCalledWith('txtUnableToVerifyCoinBalance', 'txtError')
+    expect(room.isFollowingHost).toBe(true)
+    expect(world.ports.emitFollowCount).toHaveBeenCalledWith('h1', 1)
   })
 
   test.each([
@@ -319,14 +313,13 @@ describe('the follow button', () => {
         world.calls.push(`profile:${id}`)
         return Promise.resolve(fresh)
       }
-      world.ports.openPaidFollowSheet = vi.fn(async (offer) => {
+      world.ports.sellPaidFollow = vi.fn(async (offer) => {
         world.calls.push(`sheet ${offer.coinCharge}`)
-        return undefined
+        return false
       })
       world.ports.showError = vi.fn((message: string) => void world.calls.push(`error ${message}`))
       await card.toggleFollow()
       expect(world.calls.slice(world.calls.lastIndexOf('profile:u1'))).toEqual(['profile:u1', ...expected])
-      expect(world.home.updateCoins).not.toHaveBeenCalled()
       expect(card.isFollowing).toBe(false)
     },
   )
@@ -338,9 +331,13 @@ describe('the follow button', () => {
     })
     world.follow.takePriceNow = () => 900
     const card = await opened(world)
-    expect(await card.unlockPaidFollow(150)).toEqual({ priceNow: 900 })
+    await card.toggleFollow()
     expect(world.follow.followUnfollow).toHaveBeenCalledWith('u1', false, 150)
-    expect([card.requiresPaidFollow, card.paidFollowCoinLabel]).toEqual([true, '900'])
+    expect([card.isFollowing, card.requiresPaidFollow, card.paidFollowCoinLabel]).toEqual([
+      false,
+      true,
+      '900',
+    ])
   })
 
   test('unfollowing a paid follow is a free unfollow', async () => {
@@ -355,7 +352,7 @@ describe('the follow button', () => {
     })
     const card = await opened(world)
     await card.toggleFollow()
-    expect(world.ports.ensureEnoughCoins).not.toHaveBeenCalled()
+    expect(world.ports.sellPaidFollow).not.toHaveBeenCalled()
     expect([card.isFollowing, card.followerCount]).toEqual([false, 2])
   })
 })

@@ -4,7 +4,7 @@
 // still fill the caches but change nothing else here, and those that end after a logout nothing.
 
 import { Controller } from '../../../framework/controller'
-import { fenced } from '../../../framework/fence'
+import { fenced, type Fenced } from '../../../framework/fence'
 import { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -22,32 +22,25 @@ import { getFakeProfile } from '../helper/demo_profile'
 import { LiveProfileCache, RoomUserListCaches } from '../helper/live_profile_cache'
 import { fansAfterFollow } from '../helper/room_user_card_rules'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
-import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import type { PremiumFollowBottomSheetProps } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import {
   paidFollowFactsOf,
   paidFollowPriceDue,
-  priceNamedByRefusal,
+  type FollowPriceNow,
   type PaidFollowFacts,
-  type PaidFollowRecord,
+  type FollowPriceRecord,
 } from '../../follow_module/helper/paid_follow_price'
+import type { PaidFollowShown } from '../../follow_module/helper/paid_follow_unlock'
+import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
 
 const OWNER = 'LiveUserProfileBottomSheet'
 
 type JsonMap = Record<string, unknown>
 /** The follow service as the card uses it. */
-export interface CardFollowService extends PaidFollowRecord {
+export interface CardFollowService extends FollowPriceRecord {
   followUnfollow(userId: string, isFollowingNow: boolean, price?: number): Promise<Outcome<boolean>>
-  isFollowInProgress(userId: string): boolean
-  /** The price the server said stands now when it refused this user's last follow. */
-  takePriceNow(userId: string): number | null
-  markPaidFollower(userId: string, options?: { validityDays?: number | null; expiryDate?: Date | null }): void
   /** The server's flag wins and is remembered. */
   resolveFollowState(userId: string, serverFlag: boolean): boolean
-  readonly lastFollowResponse: {
-    netCoins: number | null
-    duration: number | null
-    parsedExpiryDate: Date | null
-  } | null
 }
 
 /** The live room as the card reads and tells it. */
@@ -60,19 +53,8 @@ export interface CardLiveRoom {
   update(): void
 }
 
-export interface CardHome {
-  updateCoins(netCoins: number): Promise<void>
-  fetchUserProfile(options?: { applyCache?: boolean }): Promise<void>
-}
-
-export interface PaidFollowOffer {
-  userId: string
-  name: string
-  handle: string
-  avatarUrl: string
-  coinCharge: number
-  onUnlock: (price: number) => Promise<PaidFollowAnswer>
-}
+/** What the card offers for a paid follow; the sale itself is the shared paid-follow sheet's. */
+export type PaidFollowOffer = Omit<PremiumFollowBottomSheetProps, 'onUnlock'>
 
 /** Everything the card reaches outside itself; tests hand in their own. */
 export interface RoomUserCardPorts {
@@ -89,10 +71,8 @@ export interface RoomUserCardPorts {
   /** The audio room's own user id, when an audio room is open. */
   audioRoomUserId(): string | undefined
   storedUserId(): Promise<string>
-  home(): CardHome | undefined
-  ensureEnoughCoins(price: number): Promise<boolean>
-  openPaidFollowSheet(offer: PaidFollowOffer): Promise<boolean | undefined>
-  showFollowingSheet(name: string): Promise<void>
+  /** The paid follow through its sheet (coin check, unlock, "You are now following"); true once bought. */
+  sellPaidFollow(offer: PaidFollowOffer, shown: PaidFollowShown): Promise<boolean>
   showError(message: string, title: string): void
   emitFollowCount(liveStreamHistoryId: string, incrementBy: number): void
   tr(key: string): string
@@ -399,37 +379,57 @@ export class RoomUserCardState extends Controller {
   async toggleFollow(): Promise<void> {
     const id = this.followId
     if (this.isFollowBusy || this.user === null || id === '') return
-    if (!this.isFollowing && !FakeChatData.isFakePeer(id)) {
-      // The price and the paid state are the server's as they stand now, never a cached profile's.
-      this.isFollowBusy = true
-      this.refresh()
-      const read = await this.fetchProfile()
-      if (this.shown) this.isFollowBusy = false
-      this.refresh()
-      if (!this.shown) return
-      if (!read) {
-        this.ports.showError(this.ports.tr('txtUnableToLoadProfile'), this.ports.tr('txtError'))
-        return
-      }
-      if (this.isFollowing) return
-    }
-    const user = this.user
-    if (user === null) return
-    if (this.requiresPaidFollow) {
-      await this.sellFollow(user, id)
+    if (this.isFollowing || FakeChatData.isFakePeer(id)) {
+      await this.followFree(id)
       return
     }
+    const screen = { whileOpen: <T>(work: Promise<T>) => fenced(work) }
+    const came = await followByPriceRule(
+      {
+        ...screen,
+        // The price and the paid state are the server's as they stand now, never a cached profile's.
+        readPriceNow: () => this.readPriceNow(),
+        followFree: () => this.followFree(id),
+        sellAt: (price) => this.sellFollow(id, price),
+      },
+      id,
+      this.ports.follow(),
+    )
+    if (came === 'unread' && this.shown)
+      this.ports.showError(this.ports.tr('txtUnableToLoadProfile'), this.ports.tr('txtError'))
+  }
+
+  /** The profile read again and shown; what a follow of this user costs by it. */
+  private async readPriceNow(): Promise<Fenced<FollowPriceNow>> {
+    this.isFollowBusy = true
+    this.refresh()
+    const read = await this.fetchProfile()
+    if (this.shown) this.isFollowBusy = false
+    this.refresh()
+    if (!this.shown) return { gone: true }
+    if (!read) return { gone: false, value: { kind: 'unread' } }
+    if (this.isFollowing) return { gone: false, value: { kind: 'following' } }
+    return {
+      gone: false,
+      value: this.duePrice >= 1 ? { kind: 'paid', price: this.duePrice } : { kind: 'free' },
+    }
+  }
+
+  /** A free follow or an unfollow, shown at once; gone once the card closed, else whether it was taken. */
+  private async followFree(id: string): Promise<Fenced<boolean>> {
+    const user = this.user
+    if (user === null) return { gone: true }
     const wasFollowing = this.isFollowing
     const previousCount = this.followerCount
     this.isFollowing = !wasFollowing
     this.followerCount = fansAfterFollow(previousCount, wasFollowing, !wasFollowing)
     this.isFollowBusy = true
     this.refresh()
-    let refused = false
+    let taken = false
     try {
       const outcome = await this.ports.follow().followUnfollow(id, wasFollowing)
       const result = outcome.ok ? outcome.value : wasFollowing
-      refused = !wasFollowing && !result
+      taken = result !== wasFollowing
       const count = fansAfterFollow(previousCount, wasFollowing, result)
       if (this.shown) {
         this.isFollowing = result
@@ -447,87 +447,52 @@ export class RoomUserCardState extends Controller {
       if (this.shown) this.isFollowBusy = false
       this.refresh()
     }
-    if (!refused || !this.shown) return
-    // She began selling between the read and the follow: the refusal's price is offered, once.
-    const price = priceNamedByRefusal(id, this.ports.follow())
-    if (price < 1) return
+    return this.shown ? { gone: false, value: taken } : { gone: true }
+  }
+
+  /** The paid follow at this price through the shared paid-follow sheet. */
+  private async sellFollow(id: string, price: number): Promise<void> {
+    const user = this.user
+    if (user === null) return
     this.duePrice = price
     this.refresh()
-    await this.sellFollow(this.user ?? user, id)
-  }
-
-  /** The paid follow at the price due, through the coin check and the paid-follow sheet. */
-  private async sellFollow(user: UserModel, id: string): Promise<void> {
     const name = user.name || this.name
-    const offer: PaidFollowOffer = {
-      userId: id,
-      name,
-      handle: user.userName || name,
-      avatarUrl: user.image || this.image || '',
-      coinCharge: this.duePrice,
-      onUnlock: (price) => this.unlockPaidFollow(price),
-    }
-    if (!(await this.ports.ensureEnoughCoins(offer.coinCharge))) return
-    if ((await this.ports.openPaidFollowSheet(offer)) === true) await this.ports.showFollowingSheet(name)
+    await this.ports.sellPaidFollow(
+      {
+        userId: id,
+        name,
+        handle: user.userName || name,
+        avatarUrl: user.image || this.image || '',
+        coinCharge: price,
+      },
+      {
+        followed: () => this.paidFollowTaken(id),
+        priceNow: (now) => {
+          this.duePrice = now
+          this.refresh()
+        },
+      },
+    )
   }
 
-  /**
-   * The paid-follow sheet's unlock at the price it shows: true once the follow request went
-   * through, or the price that stands now when the server refused that one.
-   */
-  async unlockPaidFollow(confirmed?: number): Promise<PaidFollowAnswer> {
+  /** The server has charged and recorded the paid follow: the card, the room and the cache show it. */
+  private paidFollowTaken(id: string): void {
     const user = this.user
-    const id = this.followId
-    const price = confirmed ?? this.duePrice
-    const follow = this.ports.follow()
-    if (id === '' || user === null || price <= 0 || follow.isFollowInProgress(id)) return false
-    const home = this.ports.home()
-    if (home === undefined) {
-      this.ports.showError(this.ports.tr('txtUnableToVerifyCoinBalance'), this.ports.tr('txtError'))
-      return false
-    }
-    if (!(await this.ports.ensureEnoughCoins(price))) return false
-    let outcome: Outcome<boolean>
-    try {
-      outcome = await follow.followUnfollow(id, false, price)
-    } catch {
-      return false
-    }
-    if (!outcome.ok || !outcome.value) {
-      const priceNow = follow.takePriceNow(id)
-      if (priceNow === null) return false
-      this.duePrice = priceNow
+    if (user === null) return
+    const count = this.followerCount + 1
+    this.duePrice = 0
+    if (this.shown) {
+      this.isFollowing = true
+      this.followerCount = count
       this.refresh()
-      return { priceNow }
     }
-    // The server has charged and recorded the follow: what follows is bookkeeping, and a failure
-    // there must not make the sheet offer (and charge) the follow again.
-    try {
-      const reply = follow.lastFollowResponse
-      if (reply?.netCoins !== null && reply?.netCoins !== undefined) await home.updateCoins(reply.netCoins)
-      else await home.fetchUserProfile({ applyCache: false })
-      follow.markPaidFollower(id, {
-        validityDays: reply?.duration ?? null,
-        expiryDate: reply?.parsedExpiryDate ?? null,
-      })
-      const count = this.followerCount + 1
-      this.duePrice = 0
-      if (this.shown) {
-        this.isFollowing = true
-        this.followerCount = count
-        this.refresh()
-      }
-      this.tellLiveRoom(id, true, true)
-      this.storeFollow(user, {
-        isFollowed: true,
-        isFollowing: true,
-        isPaidFollower: true,
-        followerCount: count,
-      })
-    } catch (error) {
-      Log.line('error', `${OWNER} => paid follow bookkeeping error: ${describeError(error)}`)
-    }
-    return true
+    this.tellLiveRoom(id, true, true)
+    this.storeFollow(user, {
+      isFollowed: true,
+      isFollowing: true,
+      isPaidFollower: true,
+      followerCount: count,
+    })
   }
 
   private tellLiveRoom(id: string, isFollowing: boolean, changed: boolean): void {

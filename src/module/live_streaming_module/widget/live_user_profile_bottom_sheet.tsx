@@ -3,15 +3,13 @@
 // the four content tabs. Opened from the rooms' chat, bars, viewer sheet and the stream-end page.
 
 import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react'
-import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
-import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
-import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
 import { CustomSnackBar, successToast } from '../../../common/widget/custom_snack_bar'
 import { useUpdate } from '../../../framework/controller_hooks'
+import { fenced } from '../../../framework/fence'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -24,6 +22,7 @@ import { SocketEmit } from '../../../socket/socket_emit'
 import { LIVE_STREAMING_CONTROLLER } from '../../../socket/targets/live_streaming_socket_target'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { followThroughPaidSheet } from '../../follow_module/helper/paid_follow_unlock'
 import { ProfileContentRepository } from '../../guest_profile_module/repository/profile_content_repository'
 import {
   PROFILE_TABS,
@@ -35,24 +34,17 @@ import {
 } from '../../guest_profile_module/widget/profile_tabs'
 import {
   RoomUserCardState,
-  type CardHome,
   type CardLiveRoom,
   type RoomUserCardPorts,
 } from '../controller/room_user_card_state'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import { formatCount } from '../helper/room_user_card_rules'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { HomeAccount } from '../../../services/profile/home_account'
 
 export const ID_COPIED = 'ID copied to clipboard'
 
 const storedText = async (key: string): Promise<string> =>
   ((await Database.instance.readString(key)) ?? '').trim()
-
-const cardHome: CardHome = {
-  updateCoins: (coins) => HomeAccount.setCoins(coins),
-  fetchUserProfile: (options) => HomeAccount.reread(options),
-}
 
 export const defaultCardPorts = (): RoomUserCardPorts => ({
   getUserProfile: (userId) => GuestProfileRepository.getUserProfile(userId),
@@ -61,10 +53,8 @@ export const defaultCardPorts = (): RoomUserCardPorts => ({
   liveRoom: () => Registry.maybeFind<CardLiveRoom>(LIVE_STREAMING_CONTROLLER),
   audioRoomUserId: () => Registry.maybeFind<{ myUserId?: string }>(AUDIO_ROOM_CONTROLLER)?.myUserId,
   storedUserId: async () => (await storedText(DatabaseKeys.userId)) || storedText(DatabaseKeys.mongoUserId),
-  home: () => (HomeAccount.isPresent ? cardHome : undefined),
-  ensureEnoughCoins: (price) => InsufficientCoinsDialog.ensureEnoughCoins(price),
-  openPaidFollowSheet: (offer) => PremiumFollowOpeners.openSheet(offer),
-  showFollowingSheet: (name) => UserFollowingBottomSheet.show(name),
+  sellPaidFollow: (offer, shown) =>
+    followThroughPaidSheet({ whileOpen: (work) => fenced(work) }, offer, shown),
   showError: (message, title) => CustomSnackBar.showError(message, title),
   emitFollowCount: (liveStreamHistoryId, incrementBy) =>
     SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId, incrementBy }),
