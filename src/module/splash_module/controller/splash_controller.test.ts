@@ -28,6 +28,7 @@ function fakeServices(): typeof services {
     fetchSetting: vi.fn(async () => null),
     preloadProfileCache: vi.fn(async () => {}),
     preloadSavedStreamDetails: vi.fn(async () => {}),
+    preloadNotificationPermission: vi.fn(async () => {}),
     requestNotificationPermissionIfNeeded: vi.fn(async () => true),
   } as typeof services
 }
@@ -148,6 +149,43 @@ describe('the route chosen after the splash', () => {
     expect(lines).toContain(
       '🔴 SplashController => Error checking login status in SplashController: no navigator',
     )
+  })
+})
+
+describe('the sign-in read while the splash shows', () => {
+  test.each([
+    ['a signed-out start', {}, 0, '/login_module'],
+    ['a signed-in start', { is_logged_in: 'true', is_profile_completed: 'true' }, 1, '/home_module'],
+  ])(
+    '%s: the store is read during the second and again after it only when signed in',
+    async (_label, values, readsAfter, route) => {
+      await seed(values)
+      const read = vi.spyOn(store, 'get')
+      const signInReads = () => read.mock.calls.filter(([key]) => key === 'is_logged_in').length
+      openSplash()
+      await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1)
+      const during = signInReads()
+      expect(during).toBe(1)
+      await finishSplash()
+      expect(signInReads() - during).toBe(readsAfter)
+      expect(AppRouter.currentRoute).toBe(route)
+    },
+  )
+
+  test('a sign-out during the second of a signed-in start leads to the login screen', async () => {
+    await seed({ is_logged_in: 'true', is_profile_completed: 'true' })
+    openSplash()
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS / 2)
+    await store.set('is_logged_in', 'false')
+    await finishSplash()
+    expect(AppRouter.currentRoute).toBe('/login_module')
+  })
+
+  test('the permission prompt’s code loads while the splash shows; the prompt waits for the second', async () => {
+    openSplash()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.preloadNotificationPermission).toHaveBeenCalledTimes(1)
+    expect(services.requestNotificationPermissionIfNeeded).not.toHaveBeenCalled()
   })
 })
 

@@ -15,13 +15,30 @@ import { DatabaseKeys } from '../../../services/api/database_keys'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { AppRoutes } from '../../../navigation/app_routes'
 import { Log } from '../../../utils/log'
-import { preloadSavedStreamDetails, requestNotificationPermissionIfNeeded } from '../helper/splash_preloads'
+import {
+  preloadNotificationPermission,
+  preloadSavedStreamDetails,
+  requestNotificationPermissionIfNeeded,
+} from '../helper/splash_preloads'
 import { splashShownFor } from '../helper/splash_first_frame'
 
 export const SPLASH_DURATION_MS = 1000
 
-/** The passcode check a signed-in start passes on its way to the chosen screen. */
-const loadPasscodeGate = () => import('../../passcode_lock_module/helper/passcode_gate')
+type PasscodeGateModule = typeof import('../../passcode_lock_module/helper/passcode_gate')
+
+let passcodeGate: Promise<PasscodeGateModule> | null = null
+
+/**
+ * The passcode check a signed-in start passes on its way to the chosen screen, held once loaded
+ * so the decision after the second takes it without another task.
+ */
+function loadPasscodeGate(): Promise<PasscodeGateModule> {
+  passcodeGate ??= import('../../passcode_lock_module/helper/passcode_gate').catch((error: unknown) => {
+    passcodeGate = null
+    throw error
+  })
+  return passcodeGate
+}
 
 /** What the splash starts in other parts of the app; tests replace them. */
 export interface SplashServices {
@@ -33,6 +50,8 @@ export interface SplashServices {
   fetchSetting(): Promise<unknown>
   preloadProfileCache(): Promise<void>
   preloadSavedStreamDetails(): Promise<void>
+  /** Loads the permission prompt's code; the prompt itself comes after the second. */
+  preloadNotificationPermission(): Promise<void>
   requestNotificationPermissionIfNeeded(): Promise<boolean>
 }
 
@@ -52,7 +71,13 @@ export const defaultSplashServices: SplashServices = {
     await HomeController.preloadProfileCache()
   },
   preloadSavedStreamDetails,
+  preloadNotificationPermission,
   requestNotificationPermissionIfNeeded,
+}
+
+/** Whether the store says signed in; a failed read rejects. */
+async function readSignedIn(): Promise<boolean> {
+  return (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
 }
 
 export class SplashController extends Controller {
@@ -60,18 +85,24 @@ export class SplashController extends Controller {
 
   private timer: TimerHandle | null = null
   private timerStarted = false
+  /** The stored sign-in as the splash opened, read while its second runs. */
+  private signedInAtStart: Promise<boolean> | null = null
 
   constructor(private readonly services: SplashServices = defaultSplashServices) {
     super()
   }
 
   override onInit(): void {
+    this.signedInAtStart = readSignedIn()
     void this._restoreLocale()
     void this.services.fetchSetting().catch(() => {
       // The settings fetch reports its own failures.
     })
     void this._preloadUserData()
     void this.prefetchNextRoute()
+    void this.services.preloadNotificationPermission().catch(() => {
+      // The prompt loads it again and handles a failure there.
+    })
     this.startSplashTimer()
   }
 
@@ -83,7 +114,7 @@ export class SplashController extends Controller {
   private async prefetchNextRoute(): Promise<void> {
     try {
       await this.services.appBuilt()
-      const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
+      const loggedIn = await this.signedInWhenOpened()
       if (this.isClosed) return
       AppRouter.prefetch(loggedIn ? AppRoutes.home : AppRoutes.login)
       if (loggedIn)
@@ -127,9 +158,14 @@ export class SplashController extends Controller {
     await this.checkLoginStatusAndNavigate()
   }
 
+  /**
+   * Signed out as the splash opened stays signed out: nothing signs in before the login screen, so
+   * the read made during the second decides at once. A signed-in start reads again, as a sign-out
+   * may have come meanwhile.
+   */
   async checkLoginStatusAndNavigate(): Promise<void> {
     try {
-      const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
+      const loggedIn = (await this.signedInWhenOpened()) && (await readSignedIn())
       if (!loggedIn) {
         void AppRouter.offAllNamed(AppRoutes.login)
         return
@@ -162,7 +198,7 @@ export class SplashController extends Controller {
 
   async _preloadUserData(): Promise<void> {
     try {
-      const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
+      const loggedIn = await this.signedInWhenOpened()
       if (!loggedIn || !(await this._isProfileCompleted())) return
       await this.services.preloadProfileCache()
       void this.services.preloadSavedStreamDetails().catch((error: unknown) => {
@@ -171,6 +207,11 @@ export class SplashController extends Controller {
     } catch (error) {
       Log.red(SplashController.tag, 'Error preloading user data in splash: ', error)
     }
+  }
+
+  private signedInWhenOpened(): Promise<boolean> {
+    this.signedInAtStart ??= readSignedIn()
+    return this.signedInAtStart
   }
 
   async _restoreLocale(): Promise<void> {

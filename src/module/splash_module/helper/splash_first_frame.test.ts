@@ -30,11 +30,10 @@ test('a page that drew no splash frame yet counts from its next drawn frame, not
   expect(drawnAt).toBe(736)
 })
 
+// Which frame index.html marks (the first that holds its splash) is pinned in app/boot_splash_mark.test.ts.
 test('index.html marks the frame that first shows its splash, under the name read here', async () => {
   const { readFileSync } = await import('node:fs')
   const page = readFileSync(new URL('../../../../index.html', import.meta.url), 'utf8')
-  const splashEnds = page.indexOf('</div>', page.indexOf('id="boot-splash"'))
-  const marks = page.indexOf(`requestAnimationFrame(() => performance.mark('${SPLASH_DRAWN_MARK}'))`)
-  expect(splashEnds).toBeGreaterThan(0)
-  expect(marks).toBeGreaterThan(splashEnds)
+  expect(page).toContain('id="boot-splash"')
+  expect(page).toContain(`performance.mark('${SPLASH_DRAWN_MARK}')`)
 })
