@@ -43,7 +43,7 @@ export function followTestHooks(): FollowTestHooks {
     (options: PremiumFollowHookOptions, userId: string) =>
     (price: number): Promise<PaidFollowAnswer> => {
       unlocks += 1
-      if (options.unlock === 'server') return unlockPaidFollow(userId, false, price)
+      if (options.unlock === 'server') return unlockPaidFollow(userId, price)
       return new Promise<boolean>((resolve) => pending.push(resolve))
     }
   const record = (value: boolean | undefined): void => {

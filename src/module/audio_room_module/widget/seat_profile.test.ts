@@ -79,6 +79,7 @@ describe('the follow button of the seat sheet', () => {
         'read host',
         'coins 50',
         'sheet 50',
+        'coins 50',
         'follow host 50',
         'shown following 1',
         'room +1 hist-1',
@@ -88,13 +89,13 @@ describe('the follow button of the seat sheet', () => {
     [
       'another seated user who sells: the room count stays',
       { user: 'ann' },
-      ['read ann', 'coins 50', 'sheet 50', 'follow ann 50', 'shown following 1', 'following Ann'],
+      ['read ann', 'coins 50', 'sheet 50', 'coins 50', 'follow ann 50', 'shown following 1', 'following Ann'],
     ],
     ['too few coins: no paid sheet', { coins: false }, ['read host', 'coins 50']],
     [
       'the seat sheet closed while the paid sheet was open: the room counts him, no "You are now following"',
       { closes: true },
-      ['read host', 'coins 50', 'sheet 50', 'follow host 50', 'room +1 hist-1'],
+      ['read host', 'coins 50', 'sheet 50', 'coins 50', 'follow host 50', 'room +1 hist-1'],
     ],
     ['a demo room: a free follow, nothing read', { demo: true }, ['follow host free', 'shown following 1']],
   ])('%s', async (_name, given, expected) => {

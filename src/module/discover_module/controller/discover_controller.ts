@@ -5,7 +5,6 @@
 import { discoverPage, mayPlayerPlay } from '../../../common/helper/page_player'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
-import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
@@ -21,7 +20,7 @@ import { HomeAccount, HomeShell } from '../../../services/profile/home_account'
 import { describeError, Log } from '../../../utils/log'
 import { DISCOVER_CONTROLLER, REELS_SUB_TAB } from '../../../app/reels_playback'
 import { FollowController } from '../../follow_module/controller/follow_controller'
-import { unlockPaidFollow as recordPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
+import { coinBalanceReadable, unlockPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
 import type { Fenced } from '../../../framework/fence'
 import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
@@ -525,6 +524,7 @@ export class DiscoverController extends Controller implements DiscoverController
           whileOpen: (work) => this.whileOpen(work),
           followFree: () => this.toggleFollowApi(row, owner),
           sellAt: async (price) => {
+            if (!coinBalanceReadable()) return
             const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(price))
             if (enough.gone || !enough.value) return
             await PremiumFollowOpeners.openSheet({
@@ -562,33 +562,9 @@ export class DiscoverController extends Controller implements DiscoverController
   }
 
   /** The sheet's unlock at the price it shows (the one the user confirmed). */
-  async unlockPaidFollow(coins: number, ownerId: string): Promise<PaidFollowAnswer> {
+  unlockPaidFollow(coins: number, ownerId: string): Promise<PaidFollowAnswer> {
     const owner = ownerId.trim()
-    const follow = FollowController.to()
-    if (owner === '' || coins < 1 || follow.isFollowInProgress(owner)) return false
-    if (!HomeAccount.isPresent) {
-      CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
-      return false
-    }
-    const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(coins))
-    if (enough.gone || !enough.value) return false
-    const loader = AppLoader.show()
-    try {
-      const done = await this.whileOpen(recordPaidFollow(owner, false, coins))
-      if (done.gone) return false
-      if (done.value !== true) return done.value
-      const reply = follow.lastFollowResponse
-      if (reply?.netCoins !== null && reply?.netCoins !== undefined)
-        await HomeAccount.setCoins(reply.netCoins)
-      else await HomeAccount.reread()
-      this.syncFollowState(owner, true)
-      return true
-    } catch (error) {
-      logRed('Discover paid follow failed: ', error)
-      return false
-    } finally {
-      AppLoader.hide(loader)
-    }
+    return unlockPaidFollow(owner, coins, { followed: () => this.syncFollowState(owner, true) })
   }
 
   // ---- sensitive content, ownership, counts ----

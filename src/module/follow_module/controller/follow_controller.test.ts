@@ -325,7 +325,10 @@ describe('followUnfollow without the server', () => {
     SessionCleanup.deleteLoggedInControllers()
     const balances: number[] = []
     const synced: [string, boolean][] = []
-    Registry.put('HomeController', { updateCoins: async (coins: number) => void balances.push(coins) })
+    Registry.put('HomeController', {
+      netCoins: 300,
+      updateCoins: async (coins: number) => void balances.push(coins),
+    })
     Registry.put('DiscoverController', {
       syncFollowState: (id: string, on: boolean) => synced.push([id, on]),
     })
@@ -386,9 +389,12 @@ describe('followUnfollow against the local backend', () => {
   it('a paid follow lowers the balance to what the server answers and is recorded', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const balances: number[] = []
-    Registry.put('HomeController', { updateCoins: async (coins: number) => void balances.push(coins) })
+    Registry.put('HomeController', {
+      netCoins: 300,
+      updateCoins: async (coins: number) => void balances.push(coins),
+    })
     const follow = await service()
-    expect(await unlockPaidFollow(ZARA, false, PAID_FOLLOW_PRICE)).toBe(true)
+    expect(await unlockPaidFollow(ZARA, PAID_FOLLOW_PRICE)).toBe(true)
     expect(balances).toEqual([300 - PAID_FOLLOW_PRICE])
     expect(server.backend.context.state.users.get(mia._id)!.profile.netCoins).toBe(300 - PAID_FOLLOW_PRICE)
     expect(follow.isUserPaidFollower(ZARA)).toBe(true)

@@ -131,6 +131,7 @@ describe('the lists', () => {
 
   it('a row of a creator who sells follows opens the paid-follow sheet and charges nothing by itself', async () => {
     serverState().follows.follow(ZARA, NISHA)
+    Registry.put('HomeController', { netCoins: 300 })
     vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
     const openSheet = vi.spyOn(PremiumFollowOpeners, 'openSheet').mockResolvedValue(undefined)
     const list = await opened(new FansUsersController({ targetUserId: NISHA }))

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
@@ -22,6 +24,9 @@ import { AllSuggestedCreatorsController } from '../../explore_module/controller/
 import { ExploreController } from '../../explore_module/controller/explore_controller'
 import { FansUsersController } from '../../fans_users_list_module/controller/fans_users_controller'
 import { followFromSeat, loadSeatProfile, SeatSheetFence } from '../../audio_room_module/widget/seat_profile'
+import { RoomUserCardState } from '../../live_streaming_module/controller/room_user_card_state'
+import { LiveProfileCache } from '../../live_streaming_module/helper/live_profile_cache'
+import { defaultCardPorts } from '../../live_streaming_module/widget/live_user_profile_bottom_sheet'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { GuestProfileController } from '../../guest_profile_module/controller/guest_profile_controller'
 import { FollowingUsersController } from '../../following_users_list_module/controller/following_users_controller'
@@ -36,11 +41,15 @@ import { paidFollowFactsOf, paidFollowPriceDue, readFollowPriceNow } from './pai
 
 const FOLLOW = 'api/client/followerFollowing/followUnfollowTheUser'
 const RAISED = PAID_FOLLOW_PRICE + 30
+const HOME = 'HomeController'
+const BLOCKED = 'a creator who has blocked the viewer since: her profile refused, why shown, no follow'
 let server: BackendTransport
 
 /** One surface: opened on a list that shows Zara as she was, her row's tap and follow flag. */
 interface Surface {
   open(): Promise<{ tap(): Promise<void>; following(): boolean | undefined }>
+  /** The surface's own toast for a case, where it words the failure otherwise. */
+  toasts?: Record<string, string>
 }
 
 const surfaces: Record<string, Surface> = {
@@ -117,6 +126,16 @@ const surfaces: Record<string, Surface> = {
       }
     },
   },
+  "the room card (a live room's people, its host bar)": {
+    async open() {
+      const card = new RoomUserCardState(ZARA, 'Zara Khan', '', defaultCardPorts())
+      card.open()
+      await vi.waitFor(() => expect(card.isProfileLoading).toBe(false))
+      return { tap: () => card.toggleFollow(), following: () => card.isFollowing }
+    },
+    // The card says any refused read of the profile the one way.
+    toasts: { [BLOCKED]: 'Unable to load this profile. Please try again.' },
+  },
   discover: {
     async open() {
       // The feed names her as the server had her when it was read.
@@ -165,12 +184,19 @@ interface Case {
   listed: Zara
   /** What changed on the server since. */
   since(): Promise<void> | void
+  /** When set, the user unlocks on the sheet, after this. */
+  atSheet?: () => void
+  /** The coins the server took. */
+  charged?: number
   /** The price the sheet asks (null: no sheet), the follow bodies sent, the row then, a toast. */
   sheet: number | null
   sent: unknown[]
   following: boolean
   toast: string | null
 }
+
+const homeGone = () => void Registry.delete(HOME, { force: true })
+const UNVERIFIED = 'Unable to verify coin balance. Please try again.'
 
 const zara = (patch: Zara) => Object.assign(server.backend.context.state.users.get(ZARA)!.profile, patch)
 
@@ -230,13 +256,40 @@ const cases: Record<string, Case> = {
     following: true,
     toast: null,
   },
-  'a creator who has blocked the viewer since: her profile refused, why shown, no follow': {
+  [BLOCKED]: {
     listed: SELLS,
     since: () => void server.backend.context.state.blocks.set(ZARA, mia._id, true),
     sheet: null,
     sent: [],
     following: false,
     toast: 'This profile is not available',
+  },
+  'the unlock on the sheet: the server charges her price once and the row follows': {
+    listed: SELLS,
+    since: () => {},
+    atSheet: () => {},
+    charged: PAID_FOLLOW_PRICE,
+    sheet: PAID_FOLLOW_PRICE,
+    sent: [{ follow: true, price: PAID_FOLLOW_PRICE }],
+    following: true,
+    toast: null,
+  },
+  'no home account to read the balance from: told so, no sheet, no follow': {
+    listed: SELLS,
+    since: homeGone,
+    sheet: null,
+    sent: [],
+    following: false,
+    toast: UNVERIFIED,
+  },
+  'the home account gone while the sheet is open: told so at the unlock, nothing sent': {
+    listed: SELLS,
+    since: () => {},
+    atSheet: homeGone,
+    sheet: PAID_FOLLOW_PRICE,
+    sent: [],
+    following: false,
+    toast: UNVERIFIED,
   },
   'a profile that cannot be read: the error, no sheet, no follow': {
     listed: FREE,
@@ -266,7 +319,7 @@ beforeEach(async () => {
   Platform.provide('videoPlayer', fakeVideoPlayers().factory)
   FetchSettingRepository.resetForTests()
   Registry.putPermanent(FollowController.tag, new FollowController())
-  Registry.putPermanent('HomeController', { fetchUserProfile: async () => {}, netCoins: 300 })
+  Registry.putPermanent(HOME, { fetchUserProfile: async () => {}, netCoins: 300 })
 })
 
 afterEach(async () => {
@@ -275,6 +328,7 @@ afterEach(async () => {
   Registry.resetForTests()
   AppRouter.resetForTests()
   FakeChatData.clearFollowed()
+  LiveProfileCache.clear()
   toastStore.cancel()
   Log.setSink(null)
   await Database.instance.delete('follow_state_by_user_id')
@@ -282,28 +336,45 @@ afterEach(async () => {
 })
 
 describe.each(Object.entries(surfaces))('a follow tap on %s', (_surface, surface) => {
-  test.each(Object.entries(cases))('%s', async (_case, { listed, since, ...expected }) => {
-    zara(listed)
-    const row = await surface.open()
-    await since()
-    const asked: number[] = []
-    const sheet = async (props: { coinCharge: number }) => void asked.push(props.coinCharge)
-    vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(sheet)
-    vi.spyOn(PremiumFollowOpeners, 'showConfirmDialog').mockImplementation(sheet)
-    const errors = vi.spyOn(CustomSnackBar, 'showError')
-    server.requests.length = 0
+  test.each(Object.entries(cases))(
+    '%s',
+    async (name, { listed, since, atSheet, charged = 0, ...expected }) => {
+      zara(listed)
+      const row = await surface.open()
+      await since()
+      const asked: number[] = []
+      type Unlock = (price: number) => Promise<PaidFollowAnswer>
+      const sheet = async ({
+        coinCharge,
+        ...props
+      }: {
+        coinCharge: number
+        onUnlock?: Unlock
+        onConfirm?: Unlock
+      }) => {
+        asked.push(coinCharge)
+        if (atSheet === undefined) return undefined
+        atSheet()
+        return (await (props.onUnlock ?? props.onConfirm)!(coinCharge)) === true
+      }
+      vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(sheet)
+      vi.spyOn(PremiumFollowOpeners, 'showConfirmDialog').mockImplementation(sheet)
+      vi.spyOn(UserFollowingBottomSheet, 'show').mockResolvedValue(undefined)
+      const errors = vi.spyOn(CustomSnackBar, 'showError')
+      server.requests.length = 0
 
-    await row.tap()
+      await row.tap()
 
-    expect({
-      sheet: asked[0] ?? null,
-      sent: server.sentTo(FOLLOW).map((request) => JSON.parse(request.body ?? '{}')),
-      following: row.following(),
-      toast: errors.mock.calls[0]?.[0] ?? null,
-    }).toEqual(expected)
-    expect(asked.length).toBeLessThanOrEqual(1)
-    expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300)
-  })
+      expect({
+        sheet: asked[0] ?? null,
+        sent: server.sentTo(FOLLOW).map((request) => JSON.parse(request.body ?? '{}')),
+        following: row.following(),
+        toast: errors.mock.calls[0]?.[0] ?? null,
+      }).toEqual({ ...expected, toast: surface.toasts?.[name] ?? expected.toast })
+      expect(asked.length).toBeLessThanOrEqual(1)
+      expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300 - charged)
+    },
+  )
 })
 
 test('a second tap on a creator while her read runs does nothing; another creator, or a tap after it, reads', async () => {

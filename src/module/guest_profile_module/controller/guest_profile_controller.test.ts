@@ -377,6 +377,7 @@ describe('blocks', () => {
 describe('the paid follow', () => {
   it('two taps before the sheet opens open one sheet', async () => {
     const profile = await opened({ id: ZARA })
+    Registry.put('HomeController', { netCoins: 300 })
     vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
     const openSheet = vi.spyOn(PremiumFollowOpeners, 'openSheet').mockResolvedValue(undefined)
     await Promise.all([profile.onFollowButtonTap(), profile.onFollowButtonTap()])
@@ -385,6 +386,7 @@ describe('the paid follow', () => {
 
   it('a paid follow confirmed after another device followed her charges nothing', async () => {
     const profile = await opened({ id: ZARA })
+    Registry.put('HomeController', { netCoins: 300 })
     vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
     vi.spyOn(UserFollowingBottomSheet, 'show').mockResolvedValue(undefined)
     let answer: unknown = null

@@ -88,6 +88,7 @@ describe('the list', () => {
   test('a liker who sells follows is followed through the paid-follow sheet at his price, never by the pill', async () => {
     const { state } = server.backend.context
     state.content.seedPost({ _id: 'p-paid', userId: mia._id, likedBy: [ZARA] }, state.clock.iso())
+    Registry.put('HomeController', { netCoins: 300 })
     vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
     const openSheet = vi.spyOn(PremiumFollowOpeners, 'openSheet').mockResolvedValue(undefined)
     const controller = await opened({ postId: 'p-paid' })

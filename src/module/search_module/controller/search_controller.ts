@@ -4,7 +4,6 @@
 // older request: its reply is dropped and touches neither the rows nor the new search's loading.
 
 import { appendUnseen } from '../../../common/helper/paged_rows'
-import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { PagedListController } from '../../../common/helper/paged_list_controller'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
@@ -13,7 +12,8 @@ import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
-import { buyPaidFollow } from '../../explore_module/helper/creator_follow'
+import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { coinBalanceReadable, unlockPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
@@ -199,6 +199,7 @@ export class SearchController extends PagedListController<SearchUserData> {
         whileOpen: (work) => this.whileOpen(work),
         followFree: () => this.runFollowApi(was, row, id, false),
         sellAt: async (price) => {
+          if (!coinBalanceReadable()) return
           const name = row.name ?? ''
           const handle = (row.userName ?? '').trim() !== '' ? (row.userName ?? '') : name
           await this.whileOpen(
@@ -239,10 +240,14 @@ export class SearchController extends PagedListController<SearchUserData> {
   }
 
   /** The paid-follow confirmation's action: true only when the server took the follow. */
-  async unlockPaidFollow(coinCharge: number, userId: string): Promise<PaidFollowAnswer> {
-    const bought = await buyPaidFollow(this, coinCharge, userId, NoEnoughCoinsDialog.ensureEnoughCoins)
-    if (bought === true) this.syncFollowState(userId, true)
-    return bought
+  unlockPaidFollow(coinCharge: number, userId: string): Promise<PaidFollowAnswer> {
+    const id = userId.trim()
+    return unlockPaidFollow(
+      id,
+      coinCharge,
+      { followed: () => this.syncFollowState(id, true) },
+      NoEnoughCoinsDialog.ensureEnoughCoins,
+    )
   }
 
   syncFollowState(userId: string, isFollowing: boolean): void {
