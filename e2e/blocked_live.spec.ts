@@ -103,9 +103,9 @@ test('a viewer the host blocked is offered none of her live, and its link shows 
   // Her live's link, opened anyway: the blocked message, and back home.
   const link = `${urls.app}/share?pageRoutes=live&id=${live.liveStreamId}&userId=${host._id}&hostUserId=${host._id}`
   await fan.evaluate((url) => (window as unknown as ZuvoWindow).__zuvoTest.openLink(url), link)
-  await expectNet.poll(() => currentRoute(fan)).toBe('/live_streaming_module')
-  expect(await inHerChannel()).toBe(false)
+  // The live page is open only for the moment of the refused join: its toast is what stays.
   await expectNet(toast(fan)).toHaveText(BLOCKED)
+  expect(await inHerChannel()).toBe(false)
   await expectNet.poll(() => currentRoute(fan)).toBe('/home_module')
   await expectNet(liveRoom(fan)).toHaveCount(0)
 
