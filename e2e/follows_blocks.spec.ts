@@ -26,6 +26,16 @@ async function openRoute(page: Page, name: string, args: unknown): Promise<void>
 
 const sellsFollows = (name: string) => ({ name, isPaid: true, premiumFollowCoins: 150 })
 
+/** Whether the server's profile of the creator sells follows now, as any phone would read it. */
+function sellsNow(page: Page, creatorId: string): Promise<boolean> {
+  return page.evaluate(async (id) => {
+    const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+      `api/client/user/getUserProfile?userId=${id}`,
+    )) as { user: { isPaid?: boolean } }
+    return reply.user.isPaid === true
+  }, creatorId)
+}
+
 test("the tablet unfollows; the phone's stale Following then unfollows too, and nothing is bought", async ({
   page,
   browser,
@@ -229,14 +239,7 @@ test('a profile opened while the creator was free: she turns paid follow on, and
   await openHomeAs(maker, creator)
   await maker.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/premium_follow_module'))
   await maker.getByTestId('premium-follow-page').getByRole('switch', { name: 'Enable Paid Follow' }).click()
-  const sells = () =>
-    page.evaluate(async (id) => {
-      const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-        `api/client/user/getUserProfile?userId=${id}`,
-      )) as { user: { isPaid?: boolean } }
-      return reply.user.isPaid === true
-    }, creator._id)
-  await expect.poll(sells).toBe(true)
+  await expectNet.poll(() => sellsNow(page, creator._id)).toBe(true)
 
   // The viewer's page still shows the free face: one tap reads her price and opens the sheet.
   await control.clearRequests()
@@ -288,14 +291,7 @@ for (const { where, coins } of stoppedSelling)
       .getByRole('switch', { name: 'Enable Paid Follow' })
     await expect(toggle).toBeChecked()
     await toggle.click()
-    const sells = () =>
-      page.evaluate(async (id) => {
-        const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-          `api/client/user/getUserProfile?userId=${id}`,
-        )) as { user: { isPaid?: boolean } }
-        return reply.user.isPaid === true
-      }, creator._id)
-    await expect.poll(sells).toBe(false)
+    await expectNet.poll(() => sellsNow(page, creator._id)).toBe(false)
 
     // The viewer's page still shows her old price: one tap follows her free.
     await control.clearRequests()
