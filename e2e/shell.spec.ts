@@ -45,7 +45,7 @@ async function watchSplashAndLogin(page: Page): Promise<void> {
         times.splash = -1
         requestAnimationFrame(() => (times.splash = performance.now()))
       }
-      const login = document.querySelector('section[data-route="/login_module"]')
+      const login = document.querySelector('section[data-route="/login_module"]:not([data-concealed])')
       if (login instanceof HTMLElement && !login.hidden && login.querySelector('[data-page-wrapper] > *')) {
         times.login = performance.now()
         observer.disconnect()

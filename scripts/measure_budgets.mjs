@@ -120,11 +120,20 @@ async function measureStart(context, origin, route) {
   await page.addInitScript((screen) => {
     const times = {}
     window.__splashTimes = times
+    // Settles once the three times are in. Awaited from outside with one plain evaluation:
+    // Playwright's polling waits would compile its helper script in the page during the start,
+    // at the throttled speed, and hold back the page's first frame at random.
+    let done = () => {}
+    window.__splashTimesIn = new Promise((resolve) => (done = () => resolve(times)))
+    const settle = () => {
+      if (times.first !== undefined && times.page !== undefined && times.shown !== undefined) done()
+    }
     const watch = (key, selector) => {
       const check = () => {
         if (document.querySelector(selector) === null) return false
         requestAnimationFrame(() => {
           times[key] ??= performance.now()
+          settle()
         })
         return true
       }
@@ -136,9 +145,9 @@ async function measureStart(context, origin, route) {
     }
     watch('first', '[data-splash]')
     watch('page', '[data-splash="route"]')
-    // The screen: its route section shown with its page drawn.
+    // The screen: its route section shown, not concealed beneath the stack, with its page drawn.
     const shown = () => {
-      const section = document.querySelector(`section[data-route="${screen}"]`)
+      const section = document.querySelector(`section[data-route="${screen}"]:not([data-concealed])`)
       return section !== null && !section.hidden && section.querySelector('[data-page-wrapper] > *') !== null
     }
     const screenObserver = new MutationObserver(() => {
@@ -146,6 +155,7 @@ async function measureStart(context, origin, route) {
       screenObserver.disconnect()
       requestAnimationFrame(() => {
         times.shown ??= performance.now()
+        settle()
       })
     })
     screenObserver.observe(document, { childList: true, subtree: true, attributes: true })
@@ -161,16 +171,15 @@ async function measureStart(context, origin, route) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(origin, { waitUntil: 'commit' })
-  const handle = await page.waitForFunction(
-    () =>
-      window.__splashTimes?.first !== undefined &&
-      window.__splashTimes?.page !== undefined &&
-      window.__splashTimes?.shown !== undefined &&
-      window.__splashTimes,
-    undefined,
-    { timeout: SHOWN_TIMEOUT_MS },
-  )
-  const times = await handle.jsonValue()
+  const times = await Promise.race([
+    page.evaluate(() => window.__splashTimesIn),
+    new Promise((_, reject) =>
+      setTimeout(
+        () => reject(new Error(`not shown within ${SHOWN_TIMEOUT_MS} ms`)),
+        SHOWN_TIMEOUT_MS,
+      ).unref(),
+    ),
+  ])
   // What the page fetched before the screen showed, and its long tasks: where the time went.
   times.steps = await page.evaluate((until) => {
     const fetched = performance

@@ -19,7 +19,7 @@ export const newContext = (browser) =>
 
 /** Runs in the page: the route's section shows with its page drawn. */
 export function routeShown(name) {
-  const section = document.querySelector(`section[data-route="${name}"]`)
+  const section = document.querySelector(`section[data-route="${name}"]:not([data-concealed])`)
   return section !== null && !section.hidden && section.querySelector('[data-page-wrapper] > *') !== null
 }
 

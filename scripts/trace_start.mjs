@@ -53,7 +53,7 @@ function markStart(screen) {
   const check = () => {
     if (document.querySelector('[data-splash]') !== null) mark('start:splash')
     if (document.querySelector('[data-splash="route"]') !== null) mark('start:splash-page')
-    const section = document.querySelector(`section[data-route="${screen}"]`)
+    const section = document.querySelector(`section[data-route="${screen}"]:not([data-concealed])`)
     if (section !== null && !section.hidden && section.querySelector('[data-page-wrapper] > *') !== null)
       mark('start:shown')
   }

@@ -47,6 +47,19 @@ interface Hold {
   readonly waiting: { run: () => void; drop: () => void }[]
 }
 
+/**
+ * A page built beneath the stack, drawn but unseen, so it is ready the moment it is wanted (the
+ * screen a splash leads to). Until it is shown it is no route of the stack: no observer, history
+ * or `currentRoute` knows of it.
+ */
+export interface StagedPage<T = unknown> {
+  readonly key: number
+  /** Replaces the whole stack with the page, as `offAllNamed` would; resolves as that does. */
+  show(): Promise<T | undefined>
+  /** Takes the unseen page away with what its binding registered; nothing once shown. */
+  drop(): void
+}
+
 export interface PageOptions {
   /** The name `currentRoute` reports while the page is on top. */
   name?: string
@@ -59,6 +72,11 @@ const observers = new Set<RouteObserver>()
 const changes = new ChangeNotifier(OWNER)
 let slots: Slot[] = []
 let snapshot: readonly RouteEntry[] = []
+/** Pages built beneath the stack, not shown yet. */
+let staged: Slot[] = []
+let stagedSnapshot: readonly RouteEntry[] = []
+/** The staged entry whose binding runs: its arguments are the ones the binding reads. */
+let bindingStaged: RouteEntry | null = null
 let nextKey = 1
 let history: HistorySync | null = null
 /** Kept after a detach so a remount (React strict mode) resumes instead of stacking entries. */
@@ -71,6 +89,7 @@ let readyPromise = new Promise<void>((resolve) => (resolveReady = resolve))
 
 function stackChanged(): void {
   snapshot = slots.map((slot) => slot.entry)
+  stagedSnapshot = staged.map((slot) => slot.entry)
   history?.sync(slots.length)
   changes.notify()
 }
@@ -144,19 +163,17 @@ function insertionIndex(): number {
   return held < 0 ? slots.length : held
 }
 
-/** Puts a new entry on top; its binding runs with the entry's key as the registry scope. */
-function open<T>(
-  init: Omit<RouteEntry, 'key'>,
-  binding: (() => void) | undefined,
-  at = slots.length,
-): { entry: RouteEntry; result: Promise<T | undefined> } {
+function newSlot<T>(init: Omit<RouteEntry, 'key'>): { slot: Slot; result: Promise<T | undefined> } {
   const entry: RouteEntry = { ...init, key: nextKey }
   nextKey += 1
   let settle: (result: unknown) => void = () => {}
   const result = new Promise<T | undefined>((resolve) => {
     settle = (value) => resolve(value as T | undefined)
   })
-  slots = [...slots.slice(0, at), { entry, settle, backHandlers: [] }, ...slots.slice(at)]
+  return { slot: { entry, settle, backHandlers: [] }, result }
+}
+
+function runBinding(entry: RouteEntry, binding: (() => void) | undefined): void {
   Registry.runOwnedBy(entry.key, () => {
     if (binding === undefined) return
     try {
@@ -165,7 +182,29 @@ function open<T>(
       Log.red(OWNER, `Binding of ${entry.name || 'page'} failed: `, error)
     }
   })
-  return { entry, result }
+}
+
+/** Puts a new entry on top; its binding runs with the entry's key as the registry scope. */
+function open<T>(
+  init: Omit<RouteEntry, 'key'>,
+  binding: (() => void) | undefined,
+  at = slots.length,
+): { entry: RouteEntry; result: Promise<T | undefined> } {
+  const { slot, result } = newSlot<T>(init)
+  slots = [...slots.slice(0, at), slot, ...slots.slice(at)]
+  runBinding(slot.entry, binding)
+  return { entry: slot.entry, result }
+}
+
+/** The entry, now on top, replaces the ones that stood beneath it (`others`). */
+function finishReplaceAll(entry: RouteEntry, below: RouteEntry | null, others: ReadonlySet<number>): void {
+  emit('push', entry, below)
+  const removed = remove(others)
+  for (const slot of [...removed].reverse()) {
+    slot.settle(undefined)
+    emit('remove', slot.entry, entry)
+  }
+  stackChanged()
 }
 
 /** Takes entries off the stack, releases what their bindings registered, settles their promises. */
@@ -202,6 +241,15 @@ function settings(kind: RouteKind, options: DialogOptions & BottomSheetOptions):
   }
 }
 
+/** Loads a route's code and what its page draws first; opening it reports a failure. */
+function warmUp(def: RouteDefinition): void {
+  loadPage(def.load)
+    .then((page) => page.warmUp?.())
+    .catch(() => {
+      // Opening the page loads it again and reports a failure there.
+    })
+}
+
 function definition(name: string): RouteDefinition | undefined {
   const def = definitions.get(name)
   if (def === undefined) Log.red(OWNER, `Unknown route ${name}`)
@@ -224,12 +272,7 @@ export const AppRouter = {
    */
   prefetch(name: string): void {
     const def = definitions.get(name)
-    if (def === undefined) return
-    loadPage(def.load)
-      .then((page) => page.warmUp?.())
-      .catch(() => {
-        // Opening the page loads it again and reports a failure there.
-      })
+    if (def !== undefined) warmUp(def)
   },
 
   /** Opens a named route above the current one; resolves with the result it is popped with. */
@@ -285,14 +328,53 @@ export const AppRouter = {
     const below = topSlot()?.entry ?? null
     const others = new Set(slots.map((slot) => slot.entry.key))
     const { entry, result } = open<T>(pageEntry(def.name, args, def.load), def.binding)
-    emit('push', entry, below)
-    const removed = remove(others)
-    for (const slot of [...removed].reverse()) {
-      slot.settle(undefined)
-      emit('remove', slot.entry, entry)
+    finishReplaceAll(entry, below, others)
+    return result
+  },
+
+  /**
+   * Builds a named route's page beneath the stack, unseen, its binding run now; `show` puts it on
+   * screen in place of the whole stack. Null for an unknown route.
+   */
+  stageNamed<T = unknown>(name: string, args?: unknown): StagedPage<T> | null {
+    const def = definition(name)
+    if (def === undefined) return null
+    warmUp(def)
+    const { slot, result } = newSlot<T>(pageEntry(def.name, args, def.load))
+    staged = [...staged, slot]
+    bindingStaged = slot.entry
+    try {
+      runBinding(slot.entry, def.binding)
+    } finally {
+      bindingStaged = null
     }
     stackChanged()
-    return result
+    const isStaged = (): boolean => staged.includes(slot)
+    const unstage = (): void => {
+      staged = staged.filter((candidate) => candidate !== slot)
+    }
+    const show = (): Promise<T | undefined> => {
+      if (!isStaged()) return result
+      const waiting = afterHold(show)
+      if (waiting !== null) return waiting
+      unstage()
+      const below = topSlot()?.entry ?? null
+      const others = new Set(slots.map((candidate) => candidate.entry.key))
+      slots = [...slots, slot]
+      finishReplaceAll(slot.entry, below, others)
+      return result
+    }
+    return {
+      key: slot.entry.key,
+      show,
+      drop(): void {
+        if (!isStaged()) return
+        unstage()
+        Registry.releaseOwner(slot.entry.key)
+        slot.settle(undefined)
+        stackChanged()
+      },
+    }
   },
 
   /** Opens a dialog or a bottom sheet; resolves with the result it is closed with. */
@@ -459,7 +541,8 @@ export const AppRouter = {
 
   /** Installs a back handler for an entry; the newest handler of the entry decides. */
   setBackHandler(key: number, handler: BackHandler): () => void {
-    const slot = slots.find((candidate) => candidate.entry.key === key)
+    // A staged page's handlers go with it onto the stack.
+    const slot = [...slots, ...staged].find((candidate) => candidate.entry.key === key)
     if (slot === undefined) return () => {}
     slot.backHandlers.push(handler)
     return () => {
@@ -487,13 +570,14 @@ export const AppRouter = {
     return topPage()?.name ?? ''
   },
 
-  /** The arguments of the top page. */
+  /** The arguments of the top page; in a staged page's binding, that page's. */
   get arguments(): unknown {
+    if (bindingStaged !== null) return bindingStaged.arguments
     return topPage()?.arguments
   },
 
   argumentsOf(key: number): unknown {
-    return slots.find((slot) => slot.entry.key === key)?.entry.arguments
+    return [...slots, ...staged].find((slot) => slot.entry.key === key)?.entry.arguments
   },
 
   get isDialogOpen(): boolean {
@@ -521,6 +605,11 @@ export const AppRouter = {
 
   snapshot(): readonly RouteEntry[] {
     return snapshot
+  },
+
+  /** The staged pages, unseen beneath the stack. The same array until they change. */
+  stagedSnapshot(): readonly RouteEntry[] {
+    return stagedSnapshot
   },
 
   subscribe(listener: () => void): () => void {
@@ -578,9 +667,12 @@ export const AppRouter = {
 
   /** Test helper: empties the stack (settling nothing), the table, observers and history. */
   resetForTests(): void {
-    for (const slot of [...slots].reverse()) Registry.releaseOwner(slot.entry.key)
+    for (const slot of [...slots, ...staged].reverse()) Registry.releaseOwner(slot.entry.key)
     slots = []
     snapshot = []
+    staged = []
+    stagedSnapshot = []
+    bindingStaged = null
     definitions.clear()
     observers.clear()
     history?.detach()

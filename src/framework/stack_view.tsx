@@ -4,6 +4,7 @@
 import {
   Component,
   lazy,
+  memo,
   Suspense,
   useEffect,
   useSyncExternalStore,
@@ -128,29 +129,52 @@ function concealed(hidden: boolean): CSSProperties {
   return hidden ? { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } : {}
 }
 
+/** A staged page is laid out and drawn, unseen beneath the stack, so showing it only paints. */
+const unseen: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' }
+
+interface PageBodyProps extends StackViewProps {
+  entry: RouteEntry
+}
+
+/**
+ * A page's content, drawn again only when its entry or the wrapper changes: a change of the
+ * stack around it (a page pushed above, its own staging ending) leaves it as it is.
+ */
+const PageBody = memo(function PageBody({ entry, wrapPage, pageLoading }: PageBodyProps) {
+  const wrap = (content: ReactNode): ReactNode =>
+    wrapPage === undefined ? content : wrapPage(content, entry)
+  return entry.load === undefined ? (
+    wrap(null)
+  ) : (
+    <PageCode load={entry.load} loading={pageLoading} wrap={wrap} />
+  )
+})
+
 function PageHost({
   entry,
   hidden,
+  staged = false,
   wrapPage,
   pageLoading,
-}: { entry: RouteEntry; hidden: boolean } & StackViewProps) {
-  const wrap = (content: ReactNode): ReactNode =>
-    wrapPage === undefined ? content : wrapPage(content, entry)
+}: { entry: RouteEntry; hidden: boolean; staged?: boolean } & StackViewProps) {
+  const away = hidden || staged
   return (
     <section
       data-route={entry.name}
-      data-concealed={hidden ? '' : undefined}
-      inert={hidden}
-      aria-hidden={hidden}
+      data-concealed={away ? '' : undefined}
+      data-staged={staged ? '' : undefined}
+      inert={away}
+      aria-hidden={away}
       // Its own stacking context: nothing inside a page (a floating button) paints above the
       // entries opened over it.
-      style={{ ...fill, overflow: 'hidden', isolation: 'isolate', ...concealed(hidden) }}
+      style={{
+        ...fill,
+        overflow: 'hidden',
+        isolation: 'isolate',
+        ...(staged ? unseen : concealed(hidden)),
+      }}
     >
-      {entry.load === undefined ? (
-        wrap(null)
-      ) : (
-        <PageCode load={entry.load} loading={pageLoading} wrap={wrap} />
-      )}
+      <PageBody entry={entry} wrapPage={wrapPage} pageLoading={pageLoading} />
     </section>
   )
 }
@@ -213,6 +237,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
 
 export function StackView({ wrapPage, pageLoading }: StackViewProps) {
   const entries = useSyncExternalStore(AppRouter.subscribe, AppRouter.snapshot)
+  const staged = useSyncExternalStore(AppRouter.subscribe, AppRouter.stagedSnapshot)
   useEffect(() => {
     AppRouter.markReady()
     return () => AppRouter.markDetached()
@@ -223,13 +248,22 @@ export function StackView({ wrapPage, pageLoading }: StackViewProps) {
   })
   return (
     <div data-stack="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {entries.map((entry, index) => {
-        const hidden = index < topPageIndex
+      {/* One list, staged pages first so the stack paints over them: a staged page shown keeps
+          its key in the same list, and so what it drew. */}
+      {[...staged, ...entries].map((entry, at) => {
+        const isStaged = at < staged.length
+        const hidden = !isStaged && at - staged.length < topPageIndex
         return (
           <RouteEntryContext.Provider key={entry.key} value={entry}>
             <EntryBoundary name={entry.name}>
               {entry.kind === 'page' ? (
-                <PageHost entry={entry} hidden={hidden} wrapPage={wrapPage} pageLoading={pageLoading} />
+                <PageHost
+                  entry={entry}
+                  hidden={hidden}
+                  staged={isStaged}
+                  wrapPage={wrapPage}
+                  pageLoading={pageLoading}
+                />
               ) : (
                 <OverlayHost entry={entry} hidden={hidden} />
               )}

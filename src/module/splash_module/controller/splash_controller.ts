@@ -7,7 +7,7 @@
 // built app.
 
 import { Controller } from '../../../framework/controller'
-import { AppRouter } from '../../../framework/router'
+import { AppRouter, type StagedPage } from '../../../framework/router'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { LocalizationService } from '../../../localization/localization_service'
 import { Database } from '../../../services/api/database'
@@ -87,6 +87,8 @@ export class SplashController extends Controller {
   private timerStarted = false
   /** The stored sign-in as the splash opened, read while its second runs. */
   private signedInAtStart: Promise<boolean> | null = null
+  /** The login screen of a signed-out start, built unseen while the second runs. */
+  private stagedLogin: StagedPage | null = null
 
   constructor(private readonly services: SplashServices = defaultSplashServices) {
     super()
@@ -108,19 +110,23 @@ export class SplashController extends Controller {
 
   /**
    * The screen the splash will most likely open loads, with its pictures, during its second; so
-   * does the passcode check a signed-in start passes first. It waits for the app's first build,
-   * which it would otherwise hold back.
+   * does the passcode check a signed-in start passes first. A signed-out start's login screen is
+   * built then too, unseen beneath the splash, so the end of the second only shows it. It waits
+   * for the app's first build, which it would otherwise hold back.
    */
   private async prefetchNextRoute(): Promise<void> {
     try {
       await this.services.appBuilt()
       const loggedIn = await this.signedInWhenOpened()
       if (this.isClosed) return
-      AppRouter.prefetch(loggedIn ? AppRoutes.home : AppRoutes.login)
-      if (loggedIn)
-        loadPasscodeGate().catch(() => {
-          // The decision loads it again and handles a failure there.
-        })
+      if (!loggedIn) {
+        this.stagedLogin ??= AppRouter.stageNamed(AppRoutes.login)
+        return
+      }
+      AppRouter.prefetch(AppRoutes.home)
+      loadPasscodeGate().catch(() => {
+        // The decision loads it again and handles a failure there.
+      })
     } catch {
       // Opening the screen loads it then.
     }
@@ -129,6 +135,16 @@ export class SplashController extends Controller {
   override onClose(): void {
     Scheduler.clearTimeout(this.timer)
     this.timer = null
+    this.stagedLogin?.drop()
+    this.stagedLogin = null
+  }
+
+  /** The login screen in place of the whole stack: the one built during the second, if it was. */
+  private openLogin(): void {
+    const staged = this.stagedLogin
+    this.stagedLogin = null
+    if (staged === null) void AppRouter.offAllNamed(AppRoutes.login)
+    else void staged.show()
   }
 
   /** One second from the first drawn splash, whatever of it has passed already. */
@@ -167,16 +183,18 @@ export class SplashController extends Controller {
     try {
       const loggedIn = (await this.signedInWhenOpened()) && (await readSignedIn())
       if (!loggedIn) {
-        void AppRouter.offAllNamed(AppRoutes.login)
+        this.openLogin()
         return
       }
+      this.stagedLogin?.drop()
+      this.stagedLogin = null
       const completed = await this._isProfileCompleted()
       // With a passcode set, the lock screen comes first and then opens the chosen route.
       const { PasscodeGate } = await loadPasscodeGate()
       await PasscodeGate.openAfterSplash(completed ? AppRoutes.home : AppRoutes.editProfile)
     } catch (error) {
       Log.red(SplashController.tag, 'Error checking login status in SplashController: ', error)
-      void AppRouter.offAllNamed(AppRoutes.login)
+      this.openLogin()
     }
   }
 
