@@ -32,24 +32,42 @@ async function expectOnlyPage(page: Page, route: string): Promise<void> {
   await expect(page.locator('section[data-route]')).toHaveCount(1)
 }
 
+interface SplashAndLogin {
+  splash?: number
+  login?: number
+  /** How the login screen built beneath the splash looked while the splash showed. */
+  beneath?: { visibility: string; inert: boolean; underSplash: boolean }
+  /** A splash still in the page when the login screen came. */
+  splashWithLogin?: boolean
+}
+
 /**
  * Records, on the page clock, the frame that first showed a splash (index.html's copy) and the
- * moment the login screen's page was put on screen.
+ * moment the login screen's page was put on screen, and how it stood before that.
  */
 async function watchSplashAndLogin(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const times: { splash?: number; login?: number } = {}
+    const times: SplashAndLogin = {}
     ;(window as unknown as { __splashAndLogin: typeof times }).__splashAndLogin = times
     new MutationObserver((_records, observer) => {
       if (times.splash === undefined && document.querySelector('[data-splash]') !== null) {
         times.splash = -1
         requestAnimationFrame(() => (times.splash = performance.now()))
       }
-      const login = document.querySelector('section[data-route="/login_module"]:not([data-concealed])')
-      if (login instanceof HTMLElement && !login.hidden && login.querySelector('[data-page-wrapper] > *')) {
-        times.login = performance.now()
-        observer.disconnect()
+      const section = document.querySelector('section[data-route="/login_module"]')
+      if (!(section instanceof HTMLElement) || section.querySelector('[data-page-wrapper] > *') === null)
+        return
+      if (section.hasAttribute('data-concealed')) {
+        times.beneath ??= {
+          visibility: getComputedStyle(section).visibility,
+          inert: section.inert,
+          underSplash: section.nextElementSibling?.querySelector('[data-splash]') != null,
+        }
+        return
       }
+      times.login = performance.now()
+      times.splashWithLogin = document.querySelector('[data-splash]') !== null
+      observer.disconnect()
     }).observe(document, { childList: true, subtree: true, attributes: true })
   })
 }
@@ -68,14 +86,15 @@ test.describe('the splash decision', () => {
     expect(at).toBeGreaterThan(1_000)
     // The second counts from the first splash on screen: the login never comes sooner.
     const read = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __splashAndLogin: { splash?: number; login?: number } }).__splashAndLogin,
-      )
+      page.evaluate(() => (window as unknown as { __splashAndLogin: SplashAndLogin }).__splashAndLogin)
     await expect.poll(async () => (await read()).login).toBeDefined()
     const times = await read()
     expect(times.splash).toBeGreaterThan(0)
     expect(times.login).toBeGreaterThanOrEqual((times.splash ?? 0) + 1_000)
+    // Built during the second, it stood unseen and out of reach under the splash, which went as
+    // it came.
+    expect(times.beneath).toEqual({ visibility: 'hidden', inert: true, underSplash: true })
+    expect(times.splashWithLogin).toBe(false)
     await expectOnlyPage(page, '/login_module')
     await expect(page.locator('section[data-route="/login_module"]')).toContainText('Quick Login')
     await expect(page.locator('#boot-splash')).toHaveCount(0)

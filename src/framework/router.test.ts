@@ -373,3 +373,97 @@ describe('a hold on the stack', () => {
     expect(names()).toEqual(['/home_module'])
   })
 })
+
+describe('a page staged beneath the stack', () => {
+  const staged = (): string[] => AppRouter.stagedSnapshot().map((entry) => entry.name)
+
+  it('runs its binding at once with its own arguments, and is no route of the stack until shown', async () => {
+    void AppRouter.offAllNamed('/home_module')
+    events.length = 0
+    const page = AppRouter.stageNamed('/guest_profile_module', 'alice')!
+    const controller = Registry.findFor<GuestProfileController>('GuestProfileController', page.key)
+    expect(controller.userId).toBe('alice')
+    expect([names(), staged(), AppRouter.currentRoute, events.length]).toEqual([
+      ['/home_module'],
+      ['/guest_profile_module'],
+      '/home_module',
+      0,
+    ])
+
+    const shown = page.show()
+    expect([names(), staged(), AppRouter.currentRoute]).toEqual([
+      ['/guest_profile_module'],
+      [],
+      '/guest_profile_module',
+    ])
+    // The very entry that was staged, with the controller its binding made.
+    expect(AppRouter.top?.key).toBe(page.key)
+    expect(Registry.findFor<GuestProfileController>('GuestProfileController', page.key)).toBe(controller)
+    expect(events.map((event) => [event.type, event.route.name])).toEqual([
+      ['push', '/guest_profile_module'],
+      ['remove', '/home_module'],
+    ])
+    AppRouter.back('ignored: the only page stays')
+    void AppRouter.offAllNamed('/home_module')
+    await expect(shown).resolves.toBeUndefined()
+    expect(controller.closes).toBe(1)
+  })
+
+  it('replaces the whole stack with what was opened meanwhile, and what those registered goes', () => {
+    AppRouter.registerRoutes([
+      route('/splash_module', () => Registry.put('SplashController', new GuestProfileController('s'))),
+    ])
+    void AppRouter.offAllNamed('/splash_module')
+    const splash = Registry.find<GuestProfileController>('SplashController')
+    const page = AppRouter.stageNamed('/login_module')!
+    void AppRouter.toNamed('/setting_module')
+    void showAppDialog(() => null)
+    void page.show()
+    expect(names()).toEqual(['/login_module'])
+    expect([splash.closes, Registry.isRegistered('SplashController')]).toEqual([1, false])
+    expect(Registry.find<GuestProfileController>('LoginController').closes).toBe(0)
+  })
+
+  it.each<[string, (page: ReturnType<typeof AppRouter.stageNamed> & object) => void]>([
+    ['dropped', (page) => page.drop()],
+    ['dropped twice', (page) => (page.drop(), page.drop())],
+  ])('%s: it goes with what it registered, and a later show opens nothing', async (_, drop) => {
+    void AppRouter.offAllNamed('/home_module')
+    const page = AppRouter.stageNamed('/login_module')!
+    const controller = Registry.find<GuestProfileController>('LoginController')
+    const shown = page.show
+    drop(page)
+    expect([staged(), controller.closes, Registry.isRegistered('LoginController')]).toEqual([[], 1, false])
+    await expect(shown()).resolves.toBeUndefined()
+    expect(names()).toEqual(['/home_module'])
+  })
+
+  it('shown, a drop or a second show changes nothing', () => {
+    const page = AppRouter.stageNamed('/login_module')!
+    void page.show()
+    events.length = 0
+    page.drop()
+    void page.show()
+    expect([names(), events.length, Registry.find<GuestProfileController>('LoginController').closes]).toEqual([
+      ['/login_module'],
+      0,
+      0,
+    ])
+  })
+
+  it('shown while the stack is held, it waits for the release', async () => {
+    void AppRouter.toNamed('/setting_module')
+    const page = AppRouter.stageNamed('/home_module')!
+    const held = AppRouter.hold(() => void AppRouter.toNamed('/login_module'))
+    void page.show()
+    expect([names(), staged()]).toEqual([['/setting_module', '/login_module'], ['/home_module']])
+    held.release()
+    await vi.waitFor(() => expect(names()).toEqual(['/home_module']))
+    expect(AppRouter.top?.key).toBe(page.key)
+  })
+
+  it('an unknown route stages nothing', () => {
+    expect(AppRouter.stageNamed('/never_registered_module')).toBeNull()
+    expect(staged()).toEqual([])
+  })
+})

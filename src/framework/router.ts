@@ -75,8 +75,6 @@ let snapshot: readonly RouteEntry[] = []
 /** Pages built beneath the stack, not shown yet. */
 let staged: Slot[] = []
 let stagedSnapshot: readonly RouteEntry[] = []
-/** The staged entry whose binding runs: its arguments are the ones the binding reads. */
-let bindingStaged: RouteEntry | null = null
 let nextKey = 1
 let history: HistorySync | null = null
 /** Kept after a detach so a remount (React strict mode) resumes instead of stacking entries. */
@@ -342,12 +340,7 @@ export const AppRouter = {
     warmUp(def)
     const { slot, result } = newSlot<T>(pageEntry(def.name, args, def.load))
     staged = [...staged, slot]
-    bindingStaged = slot.entry
-    try {
-      runBinding(slot.entry, def.binding)
-    } finally {
-      bindingStaged = null
-    }
+    runBinding(slot.entry, def.binding)
     stackChanged()
     const isStaged = (): boolean => staged.includes(slot)
     const unstage = (): void => {
@@ -570,10 +563,14 @@ export const AppRouter = {
     return topPage()?.name ?? ''
   },
 
-  /** The arguments of the top page; in a staged page's binding, that page's. */
+  /**
+   * The arguments of the top page; in what a staged page owns (its binding, a controller its
+   * binding registered as it is built), that page's.
+   */
   get arguments(): unknown {
-    if (bindingStaged !== null) return bindingStaged.arguments
-    return topPage()?.arguments
+    const scope = Registry.currentScope
+    const own = scope === null ? undefined : staged.find((slot) => slot.entry.key === scope)
+    return own === undefined ? topPage()?.arguments : own.entry.arguments
   },
 
   argumentsOf(key: number): unknown {
@@ -672,7 +669,6 @@ export const AppRouter = {
     snapshot = []
     staged = []
     stagedSnapshot = []
-    bindingStaged = null
     definitions.clear()
     observers.clear()
     history?.detach()

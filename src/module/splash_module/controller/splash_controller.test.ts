@@ -312,6 +312,35 @@ describe('the start steps', () => {
     },
   )
 
+  test.each([
+    ['a signed-out start', {}, ['/login_module']],
+    ['a signed-in start', { is_logged_in: 'true', is_profile_completed: 'true' }, []],
+  ])(
+    '%s builds the login screen unseen during the second, and its end shows that very page',
+    async (_label, values, staged) => {
+      await seed(values)
+      openSplash()
+      await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1)
+      const built = AppRouter.stagedSnapshot()
+      expect(built.map((entry) => entry.name)).toEqual(staged)
+      expect(AppRouter.currentRoute).toBe(SPLASH)
+      await finishSplash()
+      expect(AppRouter.stagedSnapshot()).toEqual([])
+      if (built[0] !== undefined) expect(AppRouter.entries).toEqual([built[0]])
+    },
+  )
+
+  test('a login screen built for a splash closed before its second is up goes with it', async () => {
+    openSplash()
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS / 2)
+    expect(AppRouter.stagedSnapshot()).toHaveLength(1)
+    AppRouter.registerRoutes([{ name: '/other_module', load }])
+    void AppRouter.offAllNamed('/other_module')
+    expect(AppRouter.stagedSnapshot()).toEqual([])
+    await finishSplash()
+    expect(AppRouter.entries.map((entry) => entry.name)).toEqual(['/other_module'])
+  })
+
   test('the next screen loads only once the app’s first build is done', async () => {
     const warmUp = vi.fn()
     AppRouter.resetForTests()
