@@ -444,11 +444,9 @@ describe('a page staged beneath the stack', () => {
     events.length = 0
     page.drop()
     void page.show()
-    expect([names(), events.length, Registry.find<GuestProfileController>('LoginController').closes]).toEqual([
-      ['/login_module'],
-      0,
-      0,
-    ])
+    expect([names(), events.length, Registry.find<GuestProfileController>('LoginController').closes]).toEqual(
+      [['/login_module'], 0, 0],
+    )
   })
 
   it('shown while the stack is held, it waits for the release', async () => {
