@@ -45,10 +45,15 @@ const minTaskMs = Number(option('min-task', '8'))
 /** Marks the splash copy, the splash page and the screen in the trace, as the budget script times them. */
 function markStart(screen) {
   const marked = new Set()
+  let shown = () => {}
+  window.__startShown = new Promise((resolve) => (shown = resolve))
   const mark = (name) => {
     if (marked.has(name)) return
     marked.add(name)
-    requestAnimationFrame(() => performance.mark(name))
+    requestAnimationFrame(() => {
+      performance.mark(name)
+      if (name === 'start:shown') shown()
+    })
   }
   const check = () => {
     if (document.querySelector('[data-splash]') !== null) mark('start:splash')
@@ -67,9 +72,17 @@ async function traceStart(browser, context, origin, route) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await browser.startTracing(page, { categories: CATEGORIES })
   await page.goto(origin, { waitUntil: 'commit' })
-  await page.waitForFunction(() => performance.getEntriesByName('start:shown').length > 0, undefined, {
-    timeout: SHOWN_TIMEOUT_MS,
-  })
+  // One plain evaluation, as the budget script waits: a polling wait would compile Playwright's
+  // helper script in the page during the start being traced.
+  await Promise.race([
+    page.evaluate(() => window.__startShown),
+    new Promise((_, reject) =>
+      setTimeout(
+        () => reject(new Error(`not shown within ${SHOWN_TIMEOUT_MS} ms`)),
+        SHOWN_TIMEOUT_MS,
+      ).unref(),
+    ),
+  ])
   const buffer = await browser.stopTracing()
   await page.close()
   return JSON.parse(buffer.toString('utf8'))
