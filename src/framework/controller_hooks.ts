@@ -20,29 +20,27 @@ export function useUpdate(controller: Controller | null | undefined, id: string 
   return useSyncExternalStore(subscribe, read)
 }
 
+function useRegistryRevision(): number {
+  return useSyncExternalStore(Registry.subscribe, () => Registry.revision)
+}
+
 /**
  * The registered instance for the route entry drawing this view: its own registration, or one
  * from below it. A page shadowed by a newer page of the same kind keeps its own controller.
- * Throws when nothing is registered (the page's binding is missing). The view is drawn again
- * when that instance changes, not on every change of the registry.
+ * Throws when nothing is registered (the page's binding is missing).
  */
 export function useController<T>(tag: string): T {
-  const key = useRouteEntry()?.key ?? null
-  const read = useCallback(
-    (): T => (key === null ? Registry.find<T>(tag) : Registry.findFor<T>(tag, key)),
-    [tag, key],
-  )
-  return useSyncExternalStore(Registry.subscribe, read)
+  const entry = useRouteEntry()
+  useRegistryRevision()
+  return entry === null ? Registry.find<T>(tag) : Registry.findFor<T>(tag, entry.key)
 }
 
 /** As `useController`, but undefined when nothing is registered. */
 export function useMaybeController<T>(tag: string): T | undefined {
-  const key = useRouteEntry()?.key ?? null
-  const read = useCallback((): T | undefined => {
-    if (!Registry.isRegistered(tag)) return undefined
-    return key === null ? Registry.find<T>(tag) : Registry.findFor<T>(tag, key)
-  }, [tag, key])
-  return useSyncExternalStore(Registry.subscribe, read)
+  const entry = useRouteEntry()
+  useRegistryRevision()
+  if (!Registry.isRegistered(tag)) return undefined
+  return entry === null ? Registry.find<T>(tag) : Registry.findFor<T>(tag, entry.key)
 }
 
 /**

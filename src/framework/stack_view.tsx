@@ -4,7 +4,6 @@
 import {
   Component,
   lazy,
-  memo,
   Suspense,
   useEffect,
   useSyncExternalStore,
@@ -132,24 +131,6 @@ function concealed(hidden: boolean): CSSProperties {
 /** A staged page is laid out and drawn, unseen beneath the stack, so showing it only paints. */
 const unseen: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' }
 
-interface PageBodyProps extends StackViewProps {
-  entry: RouteEntry
-}
-
-/**
- * A page's content, drawn again only when its entry or the wrapper changes: a change of the
- * stack around it (a page pushed above, its own staging ending) leaves it as it is.
- */
-const PageBody = memo(function PageBody({ entry, wrapPage, pageLoading }: PageBodyProps) {
-  const wrap = (content: ReactNode): ReactNode =>
-    wrapPage === undefined ? content : wrapPage(content, entry)
-  return entry.load === undefined ? (
-    wrap(null)
-  ) : (
-    <PageCode load={entry.load} loading={pageLoading} wrap={wrap} />
-  )
-})
-
 function PageHost({
   entry,
   hidden,
@@ -158,6 +139,8 @@ function PageHost({
   pageLoading,
 }: { entry: RouteEntry; hidden: boolean; staged?: boolean } & StackViewProps) {
   const away = hidden || staged
+  const wrap = (content: ReactNode): ReactNode =>
+    wrapPage === undefined ? content : wrapPage(content, entry)
   return (
     <section
       data-route={entry.name}
@@ -174,7 +157,11 @@ function PageHost({
         ...(staged ? unseen : concealed(hidden)),
       }}
     >
-      <PageBody entry={entry} wrapPage={wrapPage} pageLoading={pageLoading} />
+      {entry.load === undefined ? (
+        wrap(null)
+      ) : (
+        <PageCode load={entry.load} loading={pageLoading} wrap={wrap} />
+      )}
     </section>
   )
 }
