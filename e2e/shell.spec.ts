@@ -37,8 +37,8 @@ interface SplashAndLogin {
   login?: number
   /** How the login screen built beneath the splash looked while the splash showed. */
   beneath?: { visibility: string; inert: boolean; underSplash: boolean }
-  /** A splash still in the page when the login screen came. */
-  splashWithLogin?: boolean
+  /** A splash still to be seen when the login screen came. */
+  splashSeenWithLogin?: boolean
 }
 
 /**
@@ -66,7 +66,10 @@ async function watchSplashAndLogin(page: Page): Promise<void> {
         return
       }
       times.login = performance.now()
-      times.splashWithLogin = document.querySelector('[data-splash]') !== null
+      // The splash page leaves once the login is drawn; until then it is concealed.
+      times.splashSeenWithLogin = [...document.querySelectorAll('[data-splash]')].some((splash) =>
+        splash.checkVisibility({ visibilityProperty: true }),
+      )
       observer.disconnect()
     }).observe(document, { childList: true, subtree: true, attributes: true })
   })
@@ -91,10 +94,10 @@ test.describe('the splash decision', () => {
     const times = await read()
     expect(times.splash).toBeGreaterThan(0)
     expect(times.login).toBeGreaterThanOrEqual((times.splash ?? 0) + 1_000)
-    // Built during the second, it stood unseen and out of reach under the splash, which went as
-    // it came.
+    // Built during the second, it stood unseen and out of reach under the splash, which was no
+    // longer to be seen as it came.
     expect(times.beneath).toEqual({ visibility: 'hidden', inert: true, underSplash: true })
-    expect(times.splashWithLogin).toBe(false)
+    expect(times.splashSeenWithLogin).toBe(false)
     await expectOnlyPage(page, '/login_module')
     await expect(page.locator('section[data-route="/login_module"]')).toContainText('Quick Login')
     await expect(page.locator('#boot-splash')).toHaveCount(0)

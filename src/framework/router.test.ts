@@ -420,6 +420,17 @@ describe('a page staged beneath the stack', () => {
     void showAppDialog(() => null)
     void page.show()
     expect(names()).toEqual(['/login_module'])
+    // They are drawn, concealed, until the page has been drawn; then they go with what they
+    // registered.
+    expect(AppRouter.leavingSnapshot().map((entry) => entry.name)).toEqual([
+      '/splash_module',
+      '/setting_module',
+      '',
+    ])
+    expect(splash.closes).toBe(0)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(0)
+    expect(AppRouter.leavingSnapshot()).toEqual([])
     expect([splash.closes, Registry.isRegistered('SplashController')]).toEqual([1, false])
     expect(Registry.find<GuestProfileController>('LoginController').closes).toBe(0)
   })

@@ -7,6 +7,7 @@ import { ChangeNotifier } from './change_notifier'
 import { HistorySync, type HistoryPort } from './history_sync'
 import { Registry } from './registry'
 import { loadPage } from './page_loads'
+import { Scheduler } from './scheduler'
 import type {
   BackHandler,
   BottomSheetOptions,
@@ -75,6 +76,9 @@ let snapshot: readonly RouteEntry[] = []
 /** Pages built beneath the stack, not shown yet. */
 let staged: Slot[] = []
 let stagedSnapshot: readonly RouteEntry[] = []
+/** Pages a shown staged page replaced: off the stack, still drawn, concealed, for one frame. */
+let leaving: Slot[] = []
+let leavingSnapshot: readonly RouteEntry[] = []
 let nextKey = 1
 let history: HistorySync | null = null
 /** Kept after a detach so a remount (React strict mode) resumes instead of stacking entries. */
@@ -88,6 +92,7 @@ let readyPromise = new Promise<void>((resolve) => (resolveReady = resolve))
 function stackChanged(): void {
   snapshot = slots.map((slot) => slot.entry)
   stagedSnapshot = staged.map((slot) => slot.entry)
+  leavingSnapshot = leaving.map((slot) => slot.entry)
   history?.sync(slots.length)
   changes.notify()
 }
@@ -352,9 +357,23 @@ export const AppRouter = {
       if (waiting !== null) return waiting
       unstage()
       const below = topSlot()?.entry ?? null
-      const others = new Set(slots.map((candidate) => candidate.entry.key))
-      slots = [...slots, slot]
-      finishReplaceAll(slot.entry, below, others)
+      const replaced = slots
+      slots = [slot]
+      // What it replaces leaves the stack now, but its views and what its bindings registered go
+      // after the frame that shows the page: that frame only changes the page's section, and the
+      // page is not drawn again for a release in the registry.
+      leaving = [...leaving, ...replaced]
+      emit('push', slot.entry, below)
+      for (const gone of [...replaced].reverse()) {
+        gone.settle(undefined)
+        emit('remove', gone.entry, slot.entry)
+      }
+      stackChanged()
+      Scheduler.afterNextFrame(() => {
+        leaving = leaving.filter((candidate) => !replaced.includes(candidate))
+        for (const gone of [...replaced].reverse()) Registry.releaseOwner(gone.entry.key)
+        stackChanged()
+      })
       return result
     }
     return {
@@ -609,6 +628,11 @@ export const AppRouter = {
     return stagedSnapshot
   },
 
+  /** The pages a shown staged page replaced, drawn concealed until it has been drawn. */
+  leavingSnapshot(): readonly RouteEntry[] {
+    return leavingSnapshot
+  },
+
   subscribe(listener: () => void): () => void {
     return changes.subscribe(listener)
   },
@@ -664,11 +688,13 @@ export const AppRouter = {
 
   /** Test helper: empties the stack (settling nothing), the table, observers and history. */
   resetForTests(): void {
-    for (const slot of [...slots, ...staged].reverse()) Registry.releaseOwner(slot.entry.key)
+    for (const slot of [...leaving, ...slots, ...staged].reverse()) Registry.releaseOwner(slot.entry.key)
     slots = []
     snapshot = []
     staged = []
     stagedSnapshot = []
+    leaving = []
+    leavingSnapshot = []
     definitions.clear()
     observers.clear()
     history?.detach()

@@ -8,6 +8,7 @@ import { useBackHandler, useController, useUpdate } from './controller_hooks'
 import { showAppBottomSheet, showAppDialog } from './overlays'
 import { Registry } from './registry'
 import { AppRouter } from './router'
+import { Scheduler } from './scheduler'
 import { StackView } from './stack_view'
 
 class GuestProfileController extends Controller {
@@ -172,10 +173,12 @@ describe('StackView', () => {
 })
 
 describe('a staged page', () => {
-  it('is drawn unseen beneath the stack, and shown keeps what it drew', async () => {
+  it('is drawn unseen beneath the stack, and shown keeps what it drew without drawing it again', async () => {
     let mounts = 0
+    let draws = 0
     function LoginView() {
       const [taps, setTaps] = useState(0)
+      draws += 1
       useEffect(() => {
         mounts += 1
       }, [])
@@ -205,12 +208,16 @@ describe('a staged page', () => {
     expect(section.hasAttribute('data-concealed')).toBe(true)
     expect(section.style.contentVisibility).toBe('')
     expect(AppRouter.currentRoute).toBe('/splash_module')
+    const drawnBefore = draws
 
     await act(async () => void staged!.show())
+    // The splash stays, concealed, until the login has been drawn.
+    expect(screen.getByText('splash').closest('section')?.hasAttribute('data-concealed')).toBe(true)
+    await act(() => new Promise<void>((drawn) => Scheduler.afterNextFrame(drawn)))
     expect(screen.queryByText('splash')).toBeNull()
-    // The same element: not mounted again.
+    // The same element, neither mounted nor drawn again: the switch changed its section alone.
     expect(screen.getByText('login tapped 0', { selector: 'button' })).toBe(login)
-    expect(mounts).toBe(1)
+    expect([mounts, draws]).toEqual([1, drawnBefore])
     expect([
       section.style.visibility,
       section.hasAttribute('inert'),

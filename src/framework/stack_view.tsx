@@ -4,6 +4,7 @@
 import {
   Component,
   lazy,
+  memo,
   Suspense,
   useEffect,
   useSyncExternalStore,
@@ -131,6 +132,25 @@ function concealed(hidden: boolean): CSSProperties {
 /** A staged page is laid out and drawn, unseen beneath the stack, so showing it only paints. */
 const unseen: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' }
 
+interface PageBodyProps extends StackViewProps {
+  entry: RouteEntry
+}
+
+/**
+ * A page's content, drawn again only when its entry or the wrapper changes, not when only its
+ * section does (a staged page shown, a page pushed above), so such a switch is one change of
+ * attributes.
+ */
+const PageBody = memo(function PageBody({ entry, wrapPage, pageLoading }: PageBodyProps) {
+  const wrap = (content: ReactNode): ReactNode =>
+    wrapPage === undefined ? content : wrapPage(content, entry)
+  return entry.load === undefined ? (
+    wrap(null)
+  ) : (
+    <PageCode load={entry.load} loading={pageLoading} wrap={wrap} />
+  )
+})
+
 function PageHost({
   entry,
   hidden,
@@ -139,8 +159,6 @@ function PageHost({
   pageLoading,
 }: { entry: RouteEntry; hidden: boolean; staged?: boolean } & StackViewProps) {
   const away = hidden || staged
-  const wrap = (content: ReactNode): ReactNode =>
-    wrapPage === undefined ? content : wrapPage(content, entry)
   return (
     <section
       data-route={entry.name}
@@ -157,11 +175,7 @@ function PageHost({
         ...(staged ? unseen : concealed(hidden)),
       }}
     >
-      {entry.load === undefined ? (
-        wrap(null)
-      ) : (
-        <PageCode load={entry.load} loading={pageLoading} wrap={wrap} />
-      )}
+      <PageBody entry={entry} wrapPage={wrapPage} pageLoading={pageLoading} />
     </section>
   )
 }
@@ -225,6 +239,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
 export function StackView({ wrapPage, pageLoading }: StackViewProps) {
   const entries = useSyncExternalStore(AppRouter.subscribe, AppRouter.snapshot)
   const staged = useSyncExternalStore(AppRouter.subscribe, AppRouter.stagedSnapshot)
+  const leaving = useSyncExternalStore(AppRouter.subscribe, AppRouter.leavingSnapshot)
   useEffect(() => {
     AppRouter.markReady()
     return () => AppRouter.markDetached()
@@ -235,11 +250,13 @@ export function StackView({ wrapPage, pageLoading }: StackViewProps) {
   })
   return (
     <div data-stack="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {/* One list, staged pages first so the stack paints over them: a staged page shown keeps
-          its key in the same list, and so what it drew. */}
-      {[...staged, ...entries].map((entry, at) => {
+      {/* One list, staged pages first so the stack paints over them, and the pages a shown one
+          replaced last, concealed: a staged page shown keeps its place in the same list, and so
+          what it drew. */}
+      {[...staged, ...entries, ...leaving].map((entry, at) => {
         const isStaged = at < staged.length
-        const hidden = !isStaged && at - staged.length < topPageIndex
+        const index = at - staged.length
+        const hidden = !isStaged && (index < topPageIndex || index >= entries.length)
         return (
           <RouteEntryContext.Provider key={entry.key} value={entry}>
             <EntryBoundary name={entry.name}>
