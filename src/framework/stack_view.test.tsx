@@ -178,7 +178,9 @@ describe('a staged page', () => {
     let draws = 0
     function LoginView() {
       const [taps, setTaps] = useState(0)
-      draws += 1
+      useEffect(() => {
+        draws += 1
+      })
       useEffect(() => {
         mounts += 1
       }, [])
