@@ -35,6 +35,7 @@ import {
   LOGIN_ROUTE,
   newContext,
   routeShown,
+  settledInPage,
   SHOWN_TIMEOUT_MS,
   withSignedInBrowser,
 } from './start_up_support.mjs'
@@ -120,9 +121,7 @@ async function measureStart(context, origin, route) {
   await page.addInitScript((screen) => {
     const times = {}
     window.__splashTimes = times
-    // Settles once the three times are in. Awaited from outside with one plain evaluation:
-    // Playwright's polling waits would compile its helper script in the page during the start,
-    // at the throttled speed, and hold back the page's first frame at random.
+    // Settles once the three times are in (read with `settledInPage`).
     let done = () => {}
     window.__splashTimesIn = new Promise((resolve) => (done = () => resolve(times)))
     const settle = () => {
@@ -171,15 +170,7 @@ async function measureStart(context, origin, route) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(origin, { waitUntil: 'commit' })
-  const times = await Promise.race([
-    page.evaluate(() => window.__splashTimesIn),
-    new Promise((_, reject) =>
-      setTimeout(
-        () => reject(new Error(`not shown within ${SHOWN_TIMEOUT_MS} ms`)),
-        SHOWN_TIMEOUT_MS,
-      ).unref(),
-    ),
-  ])
+  const times = await settledInPage(page, () => window.__splashTimesIn)
   // What the page fetched before the screen showed, and its long tasks: where the time went.
   times.steps = await page.evaluate((until) => {
     const fetched = performance

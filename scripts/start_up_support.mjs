@@ -17,6 +17,23 @@ export const newContext = (browser) =>
     hasTouch: true,
   })
 
+/**
+ * What a promise the page settles (made by an init script) resolves to, read with one plain
+ * evaluation: Playwright's polling waits compile its helper script in the page during the start,
+ * at the throttled speed, and hold back the page's first frame at random.
+ */
+export function settledInPage(page, read) {
+  return Promise.race([
+    page.evaluate(read),
+    new Promise((_, reject) =>
+      setTimeout(
+        () => reject(new Error(`not shown within ${SHOWN_TIMEOUT_MS} ms`)),
+        SHOWN_TIMEOUT_MS,
+      ).unref(),
+    ),
+  ])
+}
+
 /** Runs in the page: the route's section shows with its page drawn. */
 export function routeShown(name) {
   const section = document.querySelector(`section[data-route="${name}"]:not([data-concealed])`)

@@ -21,7 +21,7 @@ import {
   HOME_ROUTE,
   LOGIN_ROUTE,
   newContext,
-  SHOWN_TIMEOUT_MS,
+  settledInPage,
   withSignedInBrowser,
 } from './start_up_support.mjs'
 
@@ -72,17 +72,7 @@ async function traceStart(browser, context, origin, route) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await browser.startTracing(page, { categories: CATEGORIES })
   await page.goto(origin, { waitUntil: 'commit' })
-  // One plain evaluation, as the budget script waits: a polling wait would compile Playwright's
-  // helper script in the page during the start being traced.
-  await Promise.race([
-    page.evaluate(() => window.__startShown),
-    new Promise((_, reject) =>
-      setTimeout(
-        () => reject(new Error(`not shown within ${SHOWN_TIMEOUT_MS} ms`)),
-        SHOWN_TIMEOUT_MS,
-      ).unref(),
-    ),
-  ])
+  await settledInPage(page, () => window.__startShown)
   const buffer = await browser.stopTracing()
   await page.close()
   return JSON.parse(buffer.toString('utf8'))
