@@ -141,9 +141,16 @@ test('ending another device signs it out at once, without a request of its own; 
   const otherRow = page.locator(`[data-device-row="${otherSession}"]`)
   await expectNet(otherRow).toContainText('Other Phone')
   await expectNet(otherRow).toContainText('India-Online')
+  // The home warms the gift catalogue 4 s after it opened, whenever that falls in the test: no
+  // request about the session.
+  const catalogue = new Set([
+    'api/client/giftCategory/retrieveGiftCategories',
+    'api/client/gifts/fetchClientGifts',
+  ])
   const fromOther = async () =>
     (await control.requests()).filter(
-      (request) => request.headers['x-session-id'] === fingerprint(otherSession),
+      (request) =>
+        request.headers['x-session-id'] === fingerprint(otherSession) && !catalogue.has(request.path),
     ).length
   const before = await fromOther()
   await otherRow.getByRole('button', { name: 'Log out Other Phone' }).click()
