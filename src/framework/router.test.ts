@@ -383,6 +383,9 @@ describe('a page staged beneath the stack', () => {
     const page = AppRouter.stageNamed('/guest_profile_module', 'alice')!
     const controller = Registry.findFor<GuestProfileController>('GuestProfileController', page.key)
     expect(controller.userId).toBe('alice')
+    // Drawn once its code is in, never suspended part-way.
+    expect(staged()).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
     expect([names(), staged(), AppRouter.currentRoute, events.length]).toEqual([
       ['/home_module'],
       ['/guest_profile_module'],
@@ -463,6 +466,7 @@ describe('a page staged beneath the stack', () => {
   it('shown while the stack is held, it waits for the release', async () => {
     void AppRouter.toNamed('/setting_module')
     const page = AppRouter.stageNamed('/home_module')!
+    await vi.advanceTimersByTimeAsync(0)
     const held = AppRouter.hold(() => void AppRouter.toNamed('/login_module'))
     void page.show()
     expect([names(), staged()]).toEqual([['/setting_module', '/login_module'], ['/home_module']])

@@ -6,7 +6,7 @@ import { Log } from '../utils/log'
 import { ChangeNotifier } from './change_notifier'
 import { HistorySync, type HistoryPort } from './history_sync'
 import { Registry } from './registry'
-import { loadPage } from './page_loads'
+import { loadedPage, loadPage } from './page_loads'
 import { Scheduler } from './scheduler'
 import type {
   BackHandler,
@@ -75,6 +75,7 @@ let slots: Slot[] = []
 let snapshot: readonly RouteEntry[] = []
 /** Pages built beneath the stack, not shown yet. */
 let staged: Slot[] = []
+/** Those of them whose code has arrived: drawn in one go, never suspended part-way. */
 let stagedSnapshot: readonly RouteEntry[] = []
 /** Pages a shown staged page replaced: off the stack, still drawn, concealed, for one frame. */
 let leaving: Slot[] = []
@@ -91,7 +92,9 @@ let readyPromise = new Promise<void>((resolve) => (resolveReady = resolve))
 
 function stackChanged(): void {
   snapshot = slots.map((slot) => slot.entry)
-  stagedSnapshot = staged.map((slot) => slot.entry)
+  stagedSnapshot = staged
+    .map((slot) => slot.entry)
+    .filter((entry) => entry.load === undefined || loadedPage(entry.load) !== undefined)
   leavingSnapshot = leaving.map((slot) => slot.entry)
   history?.sync(slots.length)
   changes.notify()
@@ -342,12 +345,23 @@ export const AppRouter = {
   stageNamed<T = unknown>(name: string, args?: unknown): StagedPage<T> | null {
     const def = definition(name)
     if (def === undefined) return null
-    warmUp(def)
+    const loading = loadPage(def.load)
     const { slot, result } = newSlot<T>(pageEntry(def.name, args, def.load))
     staged = [...staged, slot]
     runBinding(slot.entry, def.binding)
     stackChanged()
     const isStaged = (): boolean => staged.includes(slot)
+    // Drawn once its code is in: a page that suspends is drawn in slices between other work,
+    // and on a busy phone it would still be unfinished when it is wanted.
+    loading.then(
+      (page) => {
+        page.warmUp?.()
+        if (isStaged()) stackChanged()
+      },
+      () => {
+        // Shown, the page loads its code again and reports a failure there.
+      },
+    )
     const unstage = (): void => {
       staged = staged.filter((candidate) => candidate !== slot)
     }
@@ -623,7 +637,7 @@ export const AppRouter = {
     return snapshot
   },
 
-  /** The staged pages, unseen beneath the stack. The same array until they change. */
+  /** The staged pages whose code is in, drawn unseen beneath the stack. The same array until they change. */
   stagedSnapshot(): readonly RouteEntry[] {
     return stagedSnapshot
   },
