@@ -352,10 +352,10 @@ export const AppRouter = {
     stackChanged()
     const isStaged = (): boolean => staged.includes(slot)
     // Drawn once its code is in: a page that suspends is drawn in slices between other work,
-    // and on a busy phone it would still be unfinished when it is wanted.
+    // and on a busy phone it would still be unfinished when it is wanted. Drawn unseen, it asks
+    // for its own pictures and fonts: its warm-up would only ask for them a second time.
     loading.then(
-      (page) => {
-        page.warmUp?.()
+      () => {
         if (isStaged()) stackChanged()
       },
       () => {

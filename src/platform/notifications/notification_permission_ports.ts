@@ -12,9 +12,37 @@ export interface NotificationPermissionApi {
   requestPermission?: () => Promise<string>
 }
 
+/** The page's notification permission as the browser keeps it current; null until it is in hand. */
+let followed: { readonly state: string } | null = null
+let following: Promise<void> | null = null
+
+/**
+ * Starts following the page's notification permission. Each read of `Notification.permission`
+ * asks the browser and waits for its answer, milliseconds on a busy phone; once followed, a
+ * granted permission reads without asking. Any other state is still read from the page, so a
+ * change the browser has not reported yet can never hold back a prompt.
+ */
+export function followPageNotificationPermission(): Promise<void> {
+  following ??= (async () => {
+    try {
+      followed = (await globalThis.navigator?.permissions?.query({ name: 'notifications' })) ?? null
+    } catch {
+      // Every read asks the page.
+    }
+  })()
+  return following
+}
+
+/** Granted, as the followed permission says: the prompt itself is still the page's. */
+const grantedPage: NotificationPermissionApi = {
+  permission: 'granted',
+  requestPermission: () => globalThis.Notification.requestPermission(),
+}
+
 /** The page's notification permission; null where the browser has none. */
 export function pageNotificationPermission(): NotificationPermissionApi | null {
-  return typeof globalThis.Notification === 'function' ? globalThis.Notification : null
+  if (typeof globalThis.Notification !== 'function') return null
+  return followed?.state === 'granted' ? grantedPage : globalThis.Notification
 }
 
 export function permissionGranted(api: NotificationPermissionApi | null): boolean {

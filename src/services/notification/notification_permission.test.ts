@@ -60,3 +60,49 @@ test.each([
 ])('the permission ask with %s', async (_name, api, expected) => {
   expect(await requestPermissionFrom(api)).toBe(expected)
 })
+
+describe('the permission followed during the splash', () => {
+  /** The page's permission, counting its reads, and the status the browser keeps for it. */
+  async function followed(pageState: string, status: { state: string } | 'none') {
+    vi.resetModules()
+    let reads = 0
+    let state = pageState
+    const page = Object.defineProperty(
+      Object.assign(function Notification() {}, {
+        requestPermission: vi.fn(async () => (state = 'granted')),
+      }),
+      'permission',
+      {
+        get: () => {
+          reads += 1
+          return state
+        },
+      },
+    )
+    vi.stubGlobal('Notification', page)
+    vi.stubGlobal('navigator', {
+      permissions: status === 'none' ? undefined : { query: vi.fn(async () => status) },
+    })
+    const prompt = await import('./notification_permission')
+    await prompt.prepareNotificationPermission()
+    return { prompt, page, reads: () => reads }
+  }
+
+  test('granted: the prompt asks the browser nothing', async () => {
+    const { prompt, page, reads } = await followed('granted', { state: 'granted' })
+    expect(await prompt.requestNotificationPermissionIfNeeded()).toBe(true)
+    expect([reads(), page.requestPermission.mock.calls.length]).toEqual([0, 0])
+  })
+
+  test.each([
+    ['the browser has not asked yet', { state: 'prompt' }],
+    ['granted, then taken back', { state: 'granted' }],
+    ['the browser cannot be followed', 'none' as const],
+  ])('%s: the page is read, and asked', async (name, status) => {
+    const { prompt, page, reads } = await followed('default', status)
+    if (typeof status === 'object' && name.includes('taken back')) status.state = 'prompt'
+    expect(await prompt.requestNotificationPermissionIfNeeded()).toBe(true)
+    expect(page.requestPermission).toHaveBeenCalledTimes(1)
+    expect(reads()).toBeGreaterThan(0)
+  })
+})

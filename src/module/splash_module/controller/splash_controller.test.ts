@@ -290,24 +290,34 @@ describe('the start steps', () => {
     expect(AppRouter.currentRoute).toBe('/home_module')
   })
 
+  // A login screen drawn unseen asks for its own pictures: warmed as well, each would be asked twice.
   test.each([
-    ['a signed-out start', {}, '/login_module'],
-    ['a signed-in start', { is_logged_in: 'true', is_profile_completed: 'true' }, '/home_module'],
+    ['a signed-out start', {}, '/login_module', []],
+    [
+      'a signed-in start',
+      { is_logged_in: 'true', is_profile_completed: 'true' },
+      '/home_module',
+      ['/home_module'],
+    ],
   ])(
-    '%s loads the screen it will open, with its pictures, during the second',
-    async (_label, values, route) => {
+    '%s loads the screen it will open during the second, its pictures once',
+    async (_label, values, route, warmed) => {
       await seed(values)
+      const loaded: string[] = []
       const warmUp = vi.fn()
       AppRouter.resetForTests()
       AppRouter.registerRoutes(
         ['/login_module', '/home_module'].map((name) => ({
           name,
-          load: async () => ({ default: () => null, warmUp: () => warmUp(name) }),
+          load: async () => {
+            loaded.push(name)
+            return { default: () => null, warmUp: () => warmUp(name) }
+          },
         })),
       )
       openSplash()
       await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1)
-      expect(warmUp.mock.calls).toEqual([[route]])
+      expect([loaded, warmUp.mock.calls.flat()]).toEqual([[route], warmed])
       expect(AppRouter.currentRoute).toBe(SPLASH)
     },
   )
@@ -342,19 +352,17 @@ describe('the start steps', () => {
   })
 
   test('the next screen loads only once the app’s first build is done', async () => {
-    const warmUp = vi.fn()
+    const loadLogin = vi.fn(async () => ({ default: () => null }))
     AppRouter.resetForTests()
-    AppRouter.registerRoutes([
-      { name: '/login_module', load: async () => ({ default: () => null, warmUp: () => warmUp() }) },
-    ])
+    AppRouter.registerRoutes([{ name: '/login_module', load: loadLogin }])
     let built: () => void = () => {}
     services.appBuilt.mockImplementation(() => new Promise<void>((resolve) => (built = resolve)))
     openSplash()
     await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1)
-    expect(warmUp).not.toHaveBeenCalled()
+    expect(loadLogin).not.toHaveBeenCalled()
     built()
     await vi.advanceTimersByTimeAsync(0)
-    expect(warmUp).toHaveBeenCalledTimes(1)
+    expect(loadLogin).toHaveBeenCalledTimes(1)
   })
 
   test.each([

@@ -29,9 +29,12 @@ function loadPermission(): Promise<PermissionModule> {
   return permissionModule
 }
 
-/** Loads the permission prompt's code while the splash shows; the prompt itself waits its turn. */
+/**
+ * Loads the permission prompt's code while the splash shows and starts following the permission;
+ * the prompt itself waits its turn.
+ */
 export function preloadNotificationPermission(): Promise<void> {
-  return loadPermission().then(() => undefined)
+  return loadPermission().then((permission) => permission.prepareNotificationPermission())
 }
 
 /** Asks for the notification permission when the system still may; resolves whether allowed. */
