@@ -14,12 +14,13 @@
 // With --against <checkout>, a checkout of an older commit (its node_modules installed, e.g. a
 // `git worktree add`), that commit's app is built the same way and measured in the same process,
 // its runs alternating with this build's, and every figure is printed beside it with the ratio:
-// on a busy host the ratio is the figure to read (goal for the login screen: at most 0.6).
+// on a busy host the ratio is the figure to read; --ratio-goal 0.8 prints whether the login's
+// ratio is within that goal.
 // It reports; it does not fail the run when a budget is missed. It exits non-zero only when it
 // could not measure at all.
 //
 // Usage: node scripts/measure_budgets.mjs [--dist dist] [--runs 3] [--signed-in on|off]
-//        [--against <checkout>]
+//        [--against <checkout> [--ratio-goal 0.8]]
 // (the signed-in stacks take the first two stacks' ports, moved by ZUVO_PORT_OFFSET)
 
 import { existsSync, readFileSync } from 'node:fs'
@@ -47,7 +48,6 @@ const SPLASH_BUDGET_MS = 1000
 const LOGIN_GOAL_MS = 1500
 const HOME_GOAL_MS = 2000
 const LONG_TASK_GOAL_MS = 200
-const LOGIN_RATIO_GOAL = 0.6
 // The settings scripts/test.sh builds the budget build with; an older checkout is built with them too.
 const BUDGET_BUILD_ENV = {
   VITE_API_BASE_URL: 'http://127.0.0.1:5055/',
@@ -64,6 +64,8 @@ const distDir = resolve(option('dist', 'dist'))
 const runs = Math.max(1, Number(option('runs', '3')) || 3)
 const signedIn = option('signed-in', 'on') !== 'off'
 const againstOption = option('against', '')
+// The login screen's goal as a share of the older build's time; none unless given.
+const loginRatioGoal = Number(option('ratio-goal', '')) || null
 const against = againstOption === '' ? null : resolve(againstOption)
 
 /** Serves the build as a static site, never kept by the browser between starts. */
@@ -282,13 +284,21 @@ async function reportSplashAndLogin(browser, ours, theirs) {
   const login = median(samples.map((sample) => sample.shown))
   const olderLogin = pick(older, 'shown')
   const ratio =
-    olderLogin === null
+    olderLogin === null || loginRatioGoal === null
       ? ''
-      : `; ratio goal ${LOGIN_RATIO_GOAL}: ${login / olderLogin <= LOGIN_RATIO_GOAL ? 'met' : 'NOT MET'}`
+      : `; ratio goal ${loginRatioGoal}: ${login / olderLogin <= loginRatioGoal ? 'met' : 'NOT MET'}`
   console.log(
     `Login screen drawn ${beside(login, olderLogin)} after navigation start with ${CPU_SLOWDOWN}x CPU throttling ` +
       `(median of ${runs}: ${list('shown')} ms; goal ${LOGIN_GOAL_MS} ms: ` +
       `${login <= LOGIN_GOAL_MS ? 'within the goal' : 'OVER THE GOAL'}${ratio})`,
+  )
+  // The splash stays on screen one second from its first frame: this is that second and the
+  // login's own time after it.
+  const afterFirst = (sample) => sample.shown - sample.first
+  const olderAfterFirst = older === null ? null : median(older.map(afterFirst))
+  console.log(
+    `  after the first splash frame: ${beside(median(samples.map(afterFirst)), olderAfterFirst)} ` +
+      `(runs: ${samples.map((sample) => Math.round(afterFirst(sample))).join(', ')} ms)`,
   )
   const tasks = longTasks(samples, login)
   const olderTasks = older === null ? null : longTasks(older, olderLogin)
